@@ -1,0 +1,6 @@
+import type { RouteModule } from './context.ts';
+import { startupRoutes } from './startup.ts';
+
+// The stand-in's calls, one module per subsystem. Everything not registered here
+// answers with a refusal envelope (see app.ts), never with an error page.
+export const ROUTE_MODULES: RouteModule[] = [startupRoutes];

@@ -1,0 +1,13 @@
+import path from 'node:path';
+import type { DB } from '../db.ts';
+import { writePictures, type PictureSpec } from '../pictures.ts';
+import { seedCore } from './core.ts';
+
+// Each subsystem adds its demo rows here, in dependency order.
+const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [seedCore];
+
+export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const pictures: PictureSpec[] = [];
+  for (const seed of SEEDS) pictures.push(...(seed(db, env) ?? []));
+  writePictures(path.join(dataDir, 'Public'), pictures);
+}

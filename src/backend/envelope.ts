@@ -1,0 +1,45 @@
+// The reply envelope. Everything in it comes from outside, so it is typed as unknown
+// and read through the guards below; a screen never trusts a field's type.
+export interface Envelope<T = unknown> {
+  status?: unknown;
+  msg?: unknown;
+  infor?: T;
+  [field: string]: unknown;
+}
+
+export type Rec = Record<string, unknown>;
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The envelope when the reply is a JSON object, otherwise null (an unreadable reply). */
+export function asEnvelope(v: unknown): Envelope | null {
+  return isRecord(v) ? (v as Envelope) : null;
+}
+
+/** `status` is true only when the backend said so; a missing status is a refusal. */
+export function isOk(reply: Envelope | null): boolean {
+  return !!reply && (reply.status === true || reply.status === 'true' || reply.status === 1);
+}
+
+/** A value shown as text: strings and numbers as they are, anything else as empty. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+export function msgOf(reply: Envelope | null): string {
+  return reply ? text(reply.msg) : '';
+}
+
+/** A list field: the records of an array, anything else as an empty list. */
+export function records(v: unknown): Rec[] {
+  return Array.isArray(v) ? v.filter(isRecord) : [];
+}
+
+/** The first record of `infor` (or of another list field), or null. */
+export function firstRecord(v: unknown): Rec | null {
+  return Array.isArray(v) && isRecord(v[0]) ? v[0] : null;
+}

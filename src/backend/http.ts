@@ -1,0 +1,74 @@
+// The four request kinds. Nothing here logs a body or a reply: replies may carry a
+// verification code or a password, and the app keeps no log of its own.
+import { hostBase, type Host } from './config';
+import { asEnvelope, type Envelope } from './envelope';
+
+export type Fields = Record<string, string | number | boolean | null | undefined>;
+
+function encodeForm(fields: Fields): string {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    body.append(name, value === null || value === undefined ? '' : String(value));
+  }
+  // URLSearchParams writes blanks as "+"; percent-encoding them keeps the body identical
+  // for every form decoder, strict or lenient.
+  return body.toString().replace(/\+/g, '%20');
+}
+
+async function send(url: string, init: RequestInit): Promise<string | null> {
+  try {
+    const res = await fetch(url, init);
+    return await res.text();
+  } catch {
+    return null;
+  }
+}
+
+function parse(body: string | null): Envelope | null {
+  if (body === null || body === '') return null;
+  try {
+    return asEnvelope(JSON.parse(body));
+  } catch {
+    return null;
+  }
+}
+
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Form POST: each field name and value percent-encoded. Null when the reply is unreadable. */
+export async function postForm(path: string, fields: Fields = {}, host: Host = 'api'): Promise<Envelope | null> {
+  return parse(await send(hostBase(host) + path, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodeForm(fields) }));
+}
+
+/** Form POST whose reply is used as text (the about page's rich text). */
+export async function postFormText(path: string, fields: Fields = {}, host: Host = 'api'): Promise<string | null> {
+  return send(hostBase(host) + path, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodeForm(fields) });
+}
+
+/** GET JSON. */
+export async function getJson(path: string, host: Host = 'api'): Promise<Envelope | null> {
+  return parse(await send(hostBase(host) + path, { method: 'GET' }));
+}
+
+/** Raw POST: the caller has built `name=value&...` itself; the body goes out untouched. */
+export async function postRaw(path: string, body: string, host: Host = 'api'): Promise<Envelope | null> {
+  return parse(await send(hostBase(host) + path, { method: 'POST', headers: { 'Content-Type': FORM }, body }));
+}
+
+/** Multipart upload: the file under the part name `file`, plus the given fields. */
+export async function uploadFile(
+  path: string,
+  file: { blob: Blob; name: string; mime: string },
+  fields: Fields = {},
+  host: Host = 'api',
+): Promise<Envelope | null> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value === null || value === undefined ? '' : String(value));
+  form.append('file', new File([file.blob], file.name, { type: file.mime }));
+  return parse(await send(hostBase(host) + path, { method: 'POST', body: form }));
+}
+
+/** The absolute address of a backend path, for the platform's own uploader. */
+export function urlOf(path: string, host: Host = 'api'): string {
+  return hostBase(host) + path;
+}

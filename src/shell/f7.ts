@@ -1,0 +1,29 @@
+// The Framework7 parts the main page needs at start-up. Screens load the rest
+// themselves (loadComponent) so the start-up load stays small.
+import Framework7 from 'framework7';
+import Tabs from 'framework7/components/tabs';
+import Toast from 'framework7/components/toast';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import LoginScreen from 'framework7/components/login-screen';
+import 'framework7/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/login-screen/css';
+import 'virtual:f7-colours.css';
+import './app.css';
+import type { Framework7Plugin } from 'framework7/types';
+import { shell } from './shell';
+
+Framework7.use([Tabs, Toast, Dialog, Popup, LoginScreen]);
+
+export { Framework7 };
+
+/** Installs a Framework7 component on the running app, the first time a screen needs it. */
+export async function loadComponent(load: () => Promise<{ default: unknown }>): Promise<void> {
+  const module = (await load()).default as Framework7Plugin;
+  if (shell.app) await shell.app.loadModule(module);
+  else Framework7.use(module);
+}

@@ -1,0 +1,28 @@
+import type { ScreenContext } from './component';
+import { hidetabbtm } from './shell';
+
+import { ORDER_TABS } from './order-tabs';
+
+/** The orders screen's frame: its title bar and the five routable tab panes. */
+
+export default (_props: unknown, { $h, $on }: ScreenContext) => {
+  $on('pageInit', () => hidetabbtm());
+  return () => $h`
+    <div class="page" data-name="order">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
+          <div class="title">我的订单</div>
+        </div>
+      </div>
+      <div class="toolbar tabbar toolbar-top">
+        <div class="toolbar-inner">
+          ${ORDER_TABS.map((t) => $h`<a href=${'/order-form' + t.path} class="tab-link" data-route-tab-id=${t.id}>${t.label}</a>`)}
+        </div>
+      </div>
+      <div class="tabs">
+        ${ORDER_TABS.map((t) => $h`<div class="page-content tab" id=${t.id}></div>`)}
+      </div>
+    </div>`;
+};

@@ -1,0 +1,45 @@
+import type Framework7 from 'framework7';
+import type { View } from 'framework7/types';
+
+/** The five views by name, created in the fixed order home 0, user 1, news 2, 需求 3, cart 4. */
+export const views = {
+  main_view: null as View.View | null,
+  user_view: null as View.View | null,
+  news_view: null as View.View | null,
+  release_demand_view: null as View.View | null,
+  shopping_cart_view: null as View.View | null,
+};
+
+export const shell = {
+  app: null as Framework7 | null,
+  /** Index in the view list of the tab the user is on. */
+  current_view: 0,
+  /** 1 while a first back press at a tab's first page waits for a second one. */
+  exitswitch: 0,
+};
+
+export function f7(): Framework7 {
+  if (!shell.app) throw new Error('app not started');
+  return shell.app;
+}
+
+/** The view list in creation order; its index is what `current_view` holds. */
+export function viewList(): (View.View | null)[] {
+  return [views.main_view, views.user_view, views.news_view, views.release_demand_view, views.shopping_cart_view];
+}
+
+export function currentView(): View.View | null {
+  return viewList()[shell.current_view] ?? null;
+}
+
+const TABBAR = '#shophide';
+
+export function hidetabbtm(): void {
+  shell.app?.toolbar.hide(TABBAR, false);
+}
+
+/** Shows the tab bar when the current tab's view is back at its first page. */
+export function demotabbtm(): void {
+  const view = currentView();
+  if (view && view.history.length === 1) shell.app?.toolbar.show(TABBAR, false);
+}

@@ -1,0 +1,125 @@
+import type { Router } from 'framework7/types';
+import { Framework7 } from './f7';
+import { APP_ID, APP_NAME } from './settings';
+import { routes } from './routes';
+import { shell, views, demotabbtm } from './shell';
+import { setDialogApp } from './toast';
+import { getUserData } from './session';
+import { onBackKeyDown } from './back-button';
+import { runPageInit } from './hooks';
+import { onBackButton } from '../platform/back-button';
+import { createLoginScreen } from '../account/login-screen';
+import HomePage from '../home/home-page';
+import { onHomeTabShow } from '../home/home-tab';
+
+type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
+
+// Work each tab show runs, every time the tab is shown. Modules of other tabs are
+// loaded on demand; their start pages have usually loaded them already.
+const TAB_SHOW: Record<TabName, () => void> = {
+  home() {
+    shell.current_view = 0;
+    onHomeTabShow();
+  },
+  news() {
+    shell.current_view = 2;
+    void import('../news/tab').then((m) => m.onNewsTabShow());
+  },
+  demand() {
+    shell.current_view = 3;
+  },
+  cart() {
+    shell.current_view = 4;
+    void import('../commerce/tab').then((m) => m.onCartTabShow());
+  },
+  user() {
+    void getUserData();
+    shell.current_view = 1;
+    void import('../account/user-tab-work').then((m) => {
+      m.checkUserIsShopOwener();
+      void m.checkversion();
+    });
+  },
+};
+
+const TAB_OF_VIEW: Record<string, TabName> = {
+  'view-home': 'home',
+  'view-info': 'news',
+  'view-release-demand': 'demand',
+  'view-shopping-cart': 'cart',
+  'view-user': 'user',
+};
+
+// Page-init work of a whole view: it runs for every page that view initialises.
+function onViewPageInit(page: Router.Page): void {
+  const viewId = (page.view as unknown as { el?: HTMLElement } | undefined)?.el?.id;
+  if (viewId === 'view-user') {
+    void getUserData();
+    void import('../account/user-tab-work').then((m) => m.getTel());
+  } else if (viewId === 'view-info' && page.name === 'news') {
+    void import('../news/tab').then((m) => m.onNewsFirstPage());
+  }
+}
+
+export async function startMainPage(): Promise<void> {
+  // 1-2. Constants and session globals exist at module load; the login screen's
+  // version line is part of its markup (createLoginScreen below).
+  // 3. The district pickers' columns are computed when a picker is first opened: the
+  // region table is large and stays out of the start-up load.
+  // 5. The app object.
+  const app = new Framework7({
+    el: '#app',
+    name: APP_NAME,
+    id: APP_ID,
+    theme: 'md',
+    routes,
+    init: false,
+    // The palettes come precomputed with the CSS (virtual:f7-colours.css).
+    colors: {},
+    dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
+    touch: { tapHold: false },
+    view: { browserHistory: false, stackPages: false, animate: true, mdSwipeBack: false },
+  } as ConstructorParameters<typeof Framework7>[0]);
+  (app as unknown as { setColors(): void }).setColors = () => {};
+  shell.app = app;
+  setDialogApp(app);
+  app.init();
+
+  // The tab bar is shown and hidden by the shell's own rules (hidetabbtm / demotabbtm),
+  // not by the framework's per-page guess.
+  const modules = (Framework7.prototype as unknown as { modules: Record<string, { on?: Record<string, () => void> }> }).modules;
+  const framework7ToolbarGuess = modules.toolbar?.on?.pageBeforeIn;
+  if (framework7ToolbarGuess) app.off('pageBeforeIn', framework7ToolbarGuess);
+
+  app.on('pageInit', (page: Router.Page) => {
+    onViewPageInit(page);
+    runPageInit(page);
+  });
+  // A back link (or any way back) that leaves the current tab at its first page
+  // brings the tab bar back.
+  app.on('routeChanged', () => demotabbtm());
+
+  // 6. The login screen, closed.
+  createLoginScreen(app);
+
+  // 7. The home view; its first page is part of the main page.
+  const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
+  home.mount((el) => document.getElementById('view-home')?.appendChild(el));
+  views.main_view = app.views.create('#view-home', { main: true });
+
+  // 8. The other views, each loading its start page at once.
+  views.user_view = app.views.create('#view-user', { url: '/user/' });
+  views.news_view = app.views.create('#view-info', { url: '/news/' });
+  views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
+  views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
+
+  // 10. Tab shows.
+  app.on('tabShow', (tabEl: HTMLElement) => {
+    const tab = TAB_OF_VIEW[tabEl.id];
+    if (tab) TAB_SHOW[tab]();
+  });
+
+  // 12. Last, the hardware back button. (The camera adapter reads the bridge's source
+  // and result-format constants when it is called, so the ready signal needs no handler.)
+  onBackButton(onBackKeyDown);
+}

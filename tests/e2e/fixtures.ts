@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { buildServer } from '../../server/app.ts';
+import { PROJECT_ROOT } from '../../server/config.ts';
+import type { DB } from '../../server/db.ts';
+
+export { expect };
+
+export interface StandIn {
+  url: string;
+  db: DB;
+}
+
+export interface SessionValues {
+  username?: string;
+  user_id?: string;
+  shop_id?: string;
+  selpath?: string;
+}
+
+export const DEMO_USER: SessionValues = { username: '13800000001', user_id: '1', shop_id: 'null', selpath: '济南' };
+export const DEMO_MERCHANT: SessionValues = { username: '13800000002', user_id: '2', shop_id: '1', selpath: '济南' };
+
+/** A fresh stand-in backend (own database, own port) serving the built client. */
+export async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
+  const { app, db } = await buildServer(
+    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(PROJECT_ROOT, 'dist'), demo: true },
+    { ...process.env, ZELVIO_DEMO_PASSWORD: '123456' },
+  );
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    db,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Fixtures = {
+  /** Every uncaught page error fails the test. */
+  pageErrors: Error[];
+};
+
+export const test = base.extend<Fixtures, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const standIn = await startStandIn();
+      await use(standIn);
+      await standIn.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await use(errors);
+      expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Fills the session store before the app's first load (not again on a reload). */
+export async function signIn(page: Page, values: SessionValues = DEMO_USER): Promise<void> {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.clear();
+    for (const [k, val] of Object.entries(v)) if (val !== undefined) localStorage.setItem(k, val);
+  }, values);
+}
+
+export interface FakePlatformOptions {
+  /** Bare base64 the fake camera returns; null = the user cancels. */
+  camera?: string | null;
+  /** Whether the fake dialer reports the call as placed. */
+  dialer?: 'placed' | 'failed';
+  /** The fake WeChat's answer: ok, or the failure reason. */
+  wechat?: true | string;
+}
+
+/**
+ * Fakes the phone shell: the Cordova globals the platform layer speaks to. Every call
+ * the app makes is recorded in window.__platform.calls as { api, args }.
+ */
+export async function fakePlatform(page: Page, options: FakePlatformOptions = {}): Promise<void> {
+  await page.addInitScript((o) => {
+    type Call = { api: string; args: unknown[] };
+    const calls: Call[] = [];
+    const record = (api: string, args: unknown[]) => calls.push({ api, args: JSON.parse(JSON.stringify(args ?? null)) });
+    const w = window as unknown as Record<string, unknown>;
+    w.__platform = { calls };
+    w.cordova = { platformId: 'android', InAppBrowser: { open: (...a: unknown[]) => record('InAppBrowser.open', a) } };
+    w.Camera = { PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 }, DestinationType: { DATA_URL: 0, FILE_URI: 1 } };
+    const nav = navigator as unknown as Record<string, unknown>;
+    nav.app = { exitApp: () => record('app.exitApp', []) };
+    nav.camera = {
+      getPicture(ok: (d: string) => void, fail: (e: string) => void, opts: unknown) {
+        record('camera.getPicture', [opts]);
+        setTimeout(() => (o.camera === null ? fail('cancelled') : ok(o.camera ?? '/9j/4AAQSkZJRg==')), 10);
+      },
+    };
+    nav.notification = { alert: (msg: string, cb: () => void, title?: string, button?: string) => { record('notification.alert', [msg, title, button]); cb(); } };
+    w.plugins = {
+      CallNumber: {
+        callNumber(ok: () => void, fail: (e: string) => void, number: string, bypass: boolean) {
+          record('CallNumber.callNumber', [number, bypass]);
+          setTimeout(() => (o.dialer === 'failed' ? fail('failed') : ok()), 10);
+        },
+      },
+    };
+    const wechatAnswer = (ok: () => void, fail: (e: string) => void) => setTimeout(() => (o.wechat === undefined || o.wechat === true ? ok() : fail(String(o.wechat))), 10);
+    w.Wechat = {
+      Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
+      Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7 },
+      sendPaymentRequest(params: unknown, ok: () => void, fail: (e: string) => void) { record('Wechat.sendPaymentRequest', [params]); wechatAnswer(ok, fail); },
+      share(message: unknown, ok: () => void, fail: (e: string) => void) { record('Wechat.share', [message]); wechatAnswer(ok, fail); },
+    };
+    document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0));
+  }, options);
+}
+
+export async function platformCalls(page: Page, api?: string): Promise<Array<{ api: string; args: unknown[] }>> {
+  const calls = await page.evaluate(() => (window as unknown as { __platform?: { calls: Array<{ api: string; args: unknown[] }> } }).__platform?.calls ?? []);
+  return api ? calls.filter((c) => c.api === api) : calls;
+}
+
+/** The phone's hardware back button (the fake shell's `backbutton` event). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Answers one backend path with the given body instead of the stand-in. */
+export async function overrideReply(
+  page: Page,
+  pathname: string,
+  body: string | object | (() => string | object),
+  options: { status?: number; contentType?: string; abort?: boolean } = {},
+): Promise<void> {
+  await page.route(
+    (url) => url.pathname.toLowerCase().replace(/\/$/, '') === pathname.toLowerCase().replace(/\/$/, ''),
+    async (route) => {
+      if (options.abort) return route.abort('failed');
+      const value = typeof body === 'function' ? body() : body;
+      await route.fulfill({
+        status: options.status ?? 200,
+        contentType: options.contentType ?? 'application/json; charset=utf-8',
+        body: typeof value === 'string' ? value : JSON.stringify(value),
+      });
+    },
+  );
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  body: string;
+  fields: Record<string, string>;
+}
+
+/** Records every backend request the page sends, in order. */
+export function recordRequests(page: Page): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  page.on('request', (req: Request) => {
+    const url = new URL(req.url());
+    if (!/^\/(index\.php|plugins|new_zlvo)\//i.test(url.pathname)) return;
+    const body = req.postData() ?? '';
+    seen.push({ method: req.method(), path: url.pathname, body, fields: Object.fromEntries(new URLSearchParams(body)) });
+  });
+  return seen;
+}
+
+/** Opens the app and waits until the main page has started. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => !!(document.querySelector('#app') as unknown as { f7?: { views: { main?: unknown } } })?.f7?.views?.main);
+}
+
+export const toastText = (page: Page) => page.locator('.toast .toast-text');
+
+/** Waits until no view is in a page transition. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.router-transition, [class*="router-transition-"]'));
+}
+
+/** Opens a route in a view (by its element id) the way a link would, and waits for it. */
+export async function navigate(page: Page, viewId: string, url: string): Promise<void> {
+  await page.evaluate(([v, u]) => (document.querySelector('#app') as unknown as { f7: { views: { get(s: string): { router: { navigate(u: string): void } } } } }).f7.views.get(v).router.navigate(u), [viewId, url]);
+  await settle(page);
+}
