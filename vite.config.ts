@@ -28,7 +28,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [precomputedColours()],
   build: {
-    outDir: mode === 'blank' ? '../../dist-blank' : 'dist',
+    outDir: mode === 'blank' ? '../../dist-blank' : process.env.ZELVIO_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
     modulePreload: { polyfill: false },

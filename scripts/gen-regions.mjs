@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Writes src/data/regions.ts, the province / city / district table of the district pickers.
 //
-//   node scripts/gen-regions.mjs
+//   node scripts/gen-regions.mjs            (writes the file)
+//   node scripts/gen-regions.mjs --check    (fails if the file is not its output)
 //
 // The province and city lists, their order and their ids are the app's own and are written
 // out below. The districts come from the official division list published in the
@@ -18,7 +19,7 @@
 // that breaks them. Its output only changes when this file or the package changes.
 
 import { createRequire } from 'node:module';
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
@@ -520,5 +521,16 @@ export const regions: Regions = buildRegions();
 
 const provinces = build();
 const counts = check(provinces);
-writeFileSync(OUT, render(provinces, counts));
-console.log(`gen-regions: wrote ${OUT}: ${counts.provinces} provinces, ${counts.cities} cities, ${counts.districts} districts (${counts.shixiaqu} 市辖区)`);
+const text = render(provinces, counts);
+if (process.argv.includes('--check')) {
+  // Tests use this to make sure the committed table is the script's output.
+  const current = existsSync(OUT) ? readFileSync(OUT, 'utf8') : '';
+  if (current !== text) {
+    console.error(`gen-regions: ${OUT} is not the script's output; run node scripts/gen-regions.mjs`);
+    process.exit(1);
+  }
+  console.log('gen-regions: src/data/regions.ts is up to date');
+} else {
+  writeFileSync(OUT, text);
+  console.log(`gen-regions: wrote ${OUT}: ${counts.provinces} provinces, ${counts.cities} cities, ${counts.districts} districts (${counts.shixiaqu} 市辖区)`);
+}

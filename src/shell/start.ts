@@ -106,6 +106,8 @@ export async function startMainPage(): Promise<void> {
   const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
   home.mount((el) => document.getElementById('view-home')?.appendChild(el));
   views.main_view = app.views.create('#view-home', { main: true });
+  // The benchmark's finish line: the frame after the home page is in place.
+  requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
 
   // 8. The other views, each loading its start page at once.
   views.user_view = app.views.create('#view-user', { url: '/user/' });

@@ -27,7 +27,7 @@ export const DEMO_MERCHANT: SessionValues = { username: '13800000002', user_id: 
 export async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
   const { app, db } = await buildServer(
-    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(PROJECT_ROOT, 'dist'), demo: true },
+    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.resolve(PROJECT_ROOT, process.env.ZELVIO_STATIC_DIR || 'dist'), demo: true },
     { ...process.env, ZELVIO_DEMO_PASSWORD: '123456' },
   );
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
