@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-blank/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'src/data/regions.ts'] },
+  { ignores: ['.tmp/**', 'dist/**', 'dist-blank/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'src/data/regions.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -63,7 +63,9 @@ describe('the stand-in', () => {
   });
 
   it('keeps passwords only as scrypt hashes, from the demo-password setting', () => {
-    const rows = standIn.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    // The demo crowd of the member list has no password at all ('none' never verifies).
+    const rows = standIn.db.prepare("SELECT password_hash FROM users WHERE password_hash <> 'none'").pluck().all() as string[];
+    expect(verifyPassword('none', 'none')).toBe(false);
     expect(rows.length).toBeGreaterThan(1);
     for (const hash of rows) {
       expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);

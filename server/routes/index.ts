@@ -1,6 +1,8 @@
 import type { RouteModule } from './context.ts';
-import { startupRoutes } from './startup.ts';
+import { userRoutes } from './user.ts';
+import { authRoutes } from './auth.ts';
+import { homeRoutes } from './home.ts';
 
 // The stand-in's calls, one module per subsystem. Everything not registered here
 // answers with a refusal envelope (see app.ts), never with an error page.
-export const ROUTE_MODULES: RouteModule[] = [startupRoutes];
+export const ROUTE_MODULES: RouteModule[] = [userRoutes, authRoutes, homeRoutes];

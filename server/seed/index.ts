@@ -2,9 +2,11 @@ import path from 'node:path';
 import type { DB } from '../db.ts';
 import { writePictures, type PictureSpec } from '../pictures.ts';
 import { seedCore } from './core.ts';
+import { seedHome } from './home.ts';
+import { seedUser } from './user.ts';
 
 // Each subsystem adds its demo rows here, in dependency order.
-const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [seedCore];
+const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [seedCore, seedUser, seedHome];
 
 export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {
   const pictures: PictureSpec[] = [];

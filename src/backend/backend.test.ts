@@ -31,6 +31,17 @@ describe('request kinds', () => {
   });
 });
 
+describe('text replies', () => {
+  it('a text reply is the body of a successful answer, and nothing for an error page', async () => {
+    vi.resetModules();
+    const { postFormText } = await import('./http');
+    vi.stubGlobal('fetch', async () => ({ ok: true, text: async () => '<p>about</p>' }));
+    expect(await postFormText('/about')).toBe('<p>about</p>');
+    vi.stubGlobal('fetch', async () => ({ ok: false, text: async () => '<h1>502 Bad Gateway</h1>' }));
+    expect(await postFormText('/about')).toBeNull();
+  });
+});
+
 describe('envelope guards', () => {
   it.each([
     [{ status: true }, true],

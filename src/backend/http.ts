@@ -15,9 +15,11 @@ function encodeForm(fields: Fields): string {
   return body.toString().replace(/\+/g, '%20');
 }
 
-async function send(url: string, init: RequestInit): Promise<string | null> {
+async function send(url: string, init: RequestInit, okOnly = false): Promise<string | null> {
   try {
     const res = await fetch(url, init);
+    // A JSON reply is judged by its content; a text reply shown as it is must not be an error page.
+    if (okOnly && !res.ok) return null;
     return await res.text();
   } catch {
     return null;
@@ -42,7 +44,7 @@ export async function postForm(path: string, fields: Fields = {}, host: Host = '
 
 /** Form POST whose reply is used as text (the about page's rich text). */
 export async function postFormText(path: string, fields: Fields = {}, host: Host = 'api'): Promise<string | null> {
-  return send(hostBase(host) + path, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodeForm(fields) });
+  return send(hostBase(host) + path, { method: 'POST', headers: { 'Content-Type': FORM }, body: encodeForm(fields) }, true);
 }
 
 /** GET JSON. */

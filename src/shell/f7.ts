@@ -18,7 +18,12 @@ export { Framework7 };
 
 /** Installs a Framework7 component on the running app, the first time a screen needs it. */
 export async function loadComponent(load: () => Promise<{ default: unknown }>): Promise<void> {
-  const module = (await load()).default as Framework7Plugin;
-  if (shell.app) await shell.app.loadModule(module);
-  else Framework7.use(module);
+  const module = (await load()).default as Framework7Plugin & { on?: { init?: (this: unknown) => void } };
+  if (shell.app) {
+    const installed = !!(Framework7.prototype as unknown as { modules?: Record<string, unknown> }).modules?.[module.name];
+    await shell.app.loadModule(module);
+    // A module installed after the app started has missed the app's init event, where
+    // some bind their document-wide handlers (swipeout's gestures, input's focus states).
+    if (!installed) module.on?.init?.call(shell.app);
+  } else Framework7.use(module);
 }

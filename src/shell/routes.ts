@@ -1,6 +1,7 @@
 import type { Router } from 'framework7/types';
 import { pendingPage } from './pending-page';
 import { ORDER_TABS } from './order-tabs';
+import HomePage from '../home/home-page';
 
 // Every path of the app, matched exactly (a query after "?" goes to the screen).
 // A screen that is built loads lazily through `asyncComponent`; the rest show their
@@ -8,13 +9,15 @@ import { ORDER_TABS } from './order-tabs';
 const blank = (name: string) => pendingPage(name, '');
 
 export const routes: Router.RouteParameters[] = [
-  { path: '/', component: blank('index') },
+  // The home view's first page is the home page, part of the main page; the framework
+  // routes back to it under "/" once it has dropped the page from a deep history.
+  { path: '/', component: HomePage },
   { path: '/new_main/', component: blank('new_main') },
-  { path: '/user/', component: pendingPage('user', '个人中心', { tabStart: true }) },
-  { path: '/feedback/', component: pendingPage('feedback', '问题反馈') },
-  { path: '/sel-path/', component: pendingPage('sel-path', '城市选择') },
+  { path: '/user/', asyncComponent: () => import('../account/user') },
+  { path: '/feedback/', asyncComponent: () => import('../account/feedback') },
+  { path: '/sel-path/', asyncComponent: () => import('../home/sel-path') },
   { path: '/cel-login/', component: pendingPage('cel-login', '登陆') },
-  { path: '/zlvodemo/', component: pendingPage('zlvodemo', '关于app') },
+  { path: '/zlvodemo/', asyncComponent: () => import('../account/about') },
   { path: '/flash_sale/', component: pendingPage('flash-sale', '限时抢购') },
   {
     path: '/order-form/',
@@ -46,10 +49,10 @@ export const routes: Router.RouteParameters[] = [
   { path: '/video/', component: pendingPage('video', '发布需求') },
   { path: '/hotlist/', component: pendingPage('hotlist', '限时特惠') },
   { path: '/goods-edit/', component: pendingPage('goodsedit', '修改商品信息') },
-  { path: '/privacy-policy/', component: pendingPage('privacypolicy', '隐私政策') },
-  { path: '/service-agreement/', component: pendingPage('serviceagreement', '服务协议') },
-  { path: '/profile-edit/', component: pendingPage('profile-edit', '个人信息') },
-  { path: '/profile-addr/', component: pendingPage('profile-address', '地址管理') },
+  { path: '/privacy-policy/', asyncComponent: () => import('../account/legal-privacy') },
+  { path: '/service-agreement/', asyncComponent: () => import('../account/legal-service') },
+  { path: '/profile-edit/', asyncComponent: () => import('../account/profile-edit') },
+  { path: '/profile-addr/', asyncComponent: () => import('../account/address') },
   { path: '/product-manage/', component: pendingPage('product-manage', '商品管理') },
   { path: '/my-shop/', component: pendingPage('my-shop', '我的店铺') },
   { path: '/shop-order/', component: pendingPage('shop-order-manage', '订单管理') },
@@ -72,8 +75,8 @@ export const routes: Router.RouteParameters[] = [
   { path: '/focus-post/', component: pendingPage('focus-post', '') },
   { path: '/account-detail/', component: pendingPage('account-detail', '') },
   { path: '/u2-hand/', component: pendingPage('second-hand', '二手物品') },
-  { path: '/all-users/', component: pendingPage('all-user-list', '') },
-  { path: '/search-result/', component: pendingPage('search-result', '搜索结果') },
+  { path: '/all-users/', asyncComponent: () => import('../account/members') },
+  { path: '/search-result/', asyncComponent: () => import('../home/search-result') },
   { path: '/car-interior-detail/', component: pendingPage('car-interior-shops', '车饰用品') },
   { path: '/hot-single-detail/', component: pendingPage('hot-single-shops', '热门单品') },
   // A second /explore/ row exists in the table the app follows; the first one matches.

@@ -11,6 +11,8 @@ export { expect };
 export interface StandIn {
   url: string;
   db: DB;
+  /** Puts every table back as the seed left it. */
+  reset(): void;
 }
 
 export interface SessionValues {
@@ -31,9 +33,29 @@ export async function startStandIn(): Promise<StandIn & { close(): Promise<void>
     { ...process.env, ZELVIO_DEMO_PASSWORD: '123456' },
   );
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  // A copy of the freshly seeded database: each test starts from it, whatever the tests
+  // before it in this worker changed.
+  const template = path.join(dataDir, 'seed-template.sqlite');
+  db.exec(`VACUUM INTO '${template.replace(/'/g, "''")}'`);
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'").pluck().all() as string[]);
+  const reset = () => {
+    db.pragma('foreign_keys = OFF');
+    db.prepare('ATTACH DATABASE ? AS seed').run(template);
+    try {
+      db.transaction(() => {
+        for (const t of tables) {
+          db.exec(`DELETE FROM main."${t}"; INSERT INTO main."${t}" SELECT * FROM seed."${t}";`);
+        }
+      })();
+    } finally {
+      db.exec('DETACH DATABASE seed');
+      db.pragma('foreign_keys = ON');
+    }
+  };
   return {
     url,
     db,
+    reset,
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -44,6 +66,8 @@ export async function startStandIn(): Promise<StandIn & { close(): Promise<void>
 type Fixtures = {
   /** Every uncaught page error fails the test. */
   pageErrors: Error[];
+  /** Every test starts from the seeded demo data. */
+  freshData: void;
 };
 
 export const test = base.extend<Fixtures, { standIn: StandIn }>({
@@ -55,6 +79,13 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
       await standIn.close();
     },
     { scope: 'worker' },
+  ],
+  freshData: [
+    async ({ standIn }, use) => {
+      standIn.reset();
+      await use();
+    },
+    { auto: true },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
   pageErrors: [

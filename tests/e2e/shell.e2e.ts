@@ -140,4 +140,17 @@ test.describe('routes', () => {
       await expect(page.locator('#view-home .page-current .link.back')).toHaveCount(1);
     }
   });
+
+  test('two pages deep in the home tab and back twice shows the home screen again', async ({ page }) => {
+    await fakePlatform(page);
+    await openApp(page);
+    await navigate(page, '#view-home', '/car-part/');
+    await navigate(page, '#view-home', '/shop/?id=1');
+    await page.locator('#view-home .page-current .link.back').click();
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'car-part');
+    await pressBack(page);
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'home');
+    await expect(page.locator('#view-home .page-current #indexpath')).toHaveText('济南');
+    await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+  });
 });

@@ -1,0 +1,193 @@
+import type { DB } from '../db.ts';
+import type { PictureSpec } from '../pictures.ts';
+
+// Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
+// several other cities have their own), goods with pictures for the shops, banners,
+// announcements, the limited-time offers and a few full-reduction offers.
+
+type Rgb = [number, number, number];
+
+const SHOPS: Array<[name: string, city: string, address: string, phone: string, business: string]> = [
+  ['历城汽配商行', '济南', '济南市历城区华信路 19 号', '053188886607', '日产 / 马自达 / 三菱配件'],
+  ['泉水汽车美容', '济南', '济南市历下区解放东路 55 号', '053188886608', '洗车 / 打蜡 / 镀晶 / 贴膜'],
+  ['鲁通卡车配件', '济南', '济南市天桥区无影山中路 120 号', '0531-88886609', '解放 / 东风 / 陕汽卡车配件'],
+  ['驰风轮胎店', '济南', '济南市槐荫区张庄路 312 号', '053188886610', '韩泰 / 固特异 / 邓禄普轮胎'],
+  ['老张汽车电器', '济南', '济南市市中区七里山路 9 号', '053188886611', '蓄电池 / 发电机 / 启动机'],
+  ['东方润滑油商行', '济南', '济南市章丘区汇泉路 1666 号', '053188886612', '长城 / 昆仑 / 壳牌润滑油'],
+  ['海湾汽配', '青岛', '青岛市市北区重庆南路 88 号', '053266667702', '大众 / 别克 / 雪佛兰配件'],
+  ['崂山车饰坊', '青岛', '青岛市崂山区松岭路 27 号', '053266667703', '座椅套 / 方向盘套 / 香薰'],
+  ['京通汽车用品', '北京', '北京市朝阳区十八里店南桥 66 号', '01066668802', '行车记录仪 / 车载冰箱'],
+  ['燕山轮胎', '北京', '北京市海淀区西三旗建材城中路 3 号', '01066668803', '米其林 / 倍耐力 / 马牌'],
+  ['浦江汽配', '上海', '上海市浦东新区川沙路 5555 号', '02166669902', '奥迪 / 宝马 / 奔驰配件'],
+  ['金陵汽车服务', '南京', '南京市江宁区双龙大道 1118 号', '02588880001', '保养 / 维修 / 钣喷'],
+  ['秦淮轮胎', '南京', '南京市秦淮区中华路 300 号', '02588880002', '轮胎 / 轮毂 / 四轮定位'],
+  ['羊城汽配', '广州', '广州市白云区机场路 1228 号', '02088880001', '丰田 / 本田 / 日产配件'],
+  ['鹏城车品', '深圳', '深圳市福田区车公庙 19 号', '075588880001', '改装 / 音响 / 氛围灯'],
+  ['西湖汽车用品', '杭州', '杭州市西湖区文三路 478 号', '057188880001', '脚垫 / 后备箱垫 / 遮阳挡'],
+  ['港澳车行配件', '香港', '香港九龙旺角亚皆老街 8 号', '85223880001', '进口原厂配件'],
+];
+
+// Goods offered by the shops: name, price, former price.
+const GOODS: Array<[string, string, string]> = [
+  ['博世 机油滤清器', '28.00', '45.00'],
+  ['曼牌 空气滤芯', '36.00', '58.00'],
+  ['马勒 空调滤芯', '32.00', '55.00'],
+  ['NGK 铱金火花塞 4 支', '168.00', '240.00'],
+  ['布雷博 前刹车片', '298.00', '420.00'],
+  ['瓦尔塔 蓄电池 60Ah', '369.00', '468.00'],
+  ['米其林 浩悦4 205/55R16', '429.00', '569.00'],
+  ['普利司通 泰然者 215/60R16', '459.00', '599.00'],
+  ['壳牌 喜力 HX8 5W-30 4L', '189.00', '268.00'],
+  ['美孚 速霸 2000 5W-30 4L', '159.00', '219.00'],
+  ['嘉实多 极护 0W-20 4L', '329.00', '428.00'],
+  ['3M 汽车镀晶套装', '199.00', '299.00'],
+  ['亚麻真皮 座椅套 五座', '588.00', '888.00'],
+  ['全包围 丝圈脚垫', '268.00', '398.00'],
+  ['70迈 行车记录仪', '239.00', '329.00'],
+  ['车载 无线充电支架', '89.00', '139.00'],
+  ['博世 雨刮片 一对', '59.00', '98.00'],
+  ['重汽 豪沃 机油滤芯', '46.00', '68.00'],
+  ['解放 J6 离合器片', '620.00', '780.00'],
+  ['东风 天龙 刹车蹄片', '180.00', '240.00'],
+  ['汽车香薰 车载摆件', '39.00', '69.00'],
+  ['玻璃水 零下 25 度 4 瓶', '35.00', '56.00'],
+];
+
+// How many goods each shop shows (by shop name); a shop without goods shows none.
+const GOODS_COUNT: Record<string, number> = {
+  鑫达汽配城: 6,
+  泉城轮胎专营: 4,
+  重汽配件直营店: 5,
+  车之美汽车用品: 3,
+  壳牌机油济南服务站: 3,
+  捷通汽修快保: 0,
+  历城汽配商行: 2,
+  泉水汽车美容: 3,
+  鲁通卡车配件: 4,
+  驰风轮胎店: 3,
+  老张汽车电器: 1,
+  东方润滑油商行: 3,
+};
+
+const PROMOS: Record<string, [string, string]> = {
+  鑫达汽配城: ['200.00', '20.00'],
+  泉城轮胎专营: ['800.00', '80.00'],
+  壳牌机油济南服务站: ['300.00', '30.00'],
+  鲁通卡车配件: ['1000.00', '120.00'],
+  海湾汽配: ['500.00', '50.00'],
+};
+
+const BANNER_SHOPS = ['鑫达汽配城', '泉城轮胎专营', '壳牌机油济南服务站', '车之美汽车用品'];
+const BANNER_COLOURS: Array<[Rgb, Rgb]> = [
+  [[240, 70, 60], [255, 150, 70]],
+  [[40, 110, 220], [90, 200, 250]],
+  [[250, 180, 40], [240, 110, 40]],
+  [[130, 80, 220], [230, 90, 160]],
+];
+
+const NOTICES = [
+  'Zelvio 车服平台全新上线，新用户注册即送 20 积分',
+  '泉城轮胎专营本周末米其林轮胎满 800 减 80',
+  '春季保养季：机油更换工时费全场 8 折',
+  '重汽配件直营店新到一批豪沃原厂滤芯',
+  '平台客服热线 400-680-1234，服务时间 8:30-20:00',
+];
+
+const OFFERS: Array<[name: string, newPrice: string, price: string, num: number, shop: string]> = [
+  ['米其林 浩悦4 205/55R16 轮胎', '399.00', '569.00', 12, '泉城轮胎专营'],
+  ['壳牌 喜力 HX7 5W-30 4L', '139.00', '238.00', 30, '壳牌机油济南服务站'],
+  ['博世 三段式雨刮片 一对', '49.90', '99.00', 50, '鑫达汽配城'],
+  ['瓦尔塔 蓄电池 60Ah', '329.00', '468.00', 8, '鑫达汽配城'],
+  ['3M 前挡隔热膜 含施工', '699.00', '1280.00', 5, '车之美汽车用品'],
+  ['70迈 行车记录仪 1S', '159.00', '259.00', 20, '车之美汽车用品'],
+];
+
+function hsl(h: number, s: number, l: number): Rgb {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
+}
+
+const darker = ([r, g, b]: Rgb, by = 0.6): Rgb => [Math.round(r * by), Math.round(g * by), Math.round(b * by)];
+
+export function seedHome(db: DB): PictureSpec[] {
+  const pictures: PictureSpec[] = [];
+  const insertShop = db.prepare(
+    `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
+     VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, 0)`,
+  );
+  const setLogo = db.prepare('UPDATE shops SET logo = ? WHERE id = ?');
+  const setPromo = db.prepare('UPDATE shops SET index_price = ?, end_price = ? WHERE id = ?');
+  const insertGood = db.prepare('INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const setGoodImg = db.prepare('UPDATE goods SET img = ? WHERE id = ?');
+  const insertBanner = db.prepare('INSERT INTO banners (imgurl, shop_id, sort) VALUES (?, ?, ?)');
+  const insertNotice = db.prepare('INSERT INTO broadcasts (content, sort) VALUES (?, ?)');
+  const insertOffer = db.prepare(
+    `INSERT INTO time_goods (shop_id, name, avatar, new_price, price, num, freight, limit_count, sellcount, content, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const setOfferAvatar = db.prepare('UPDATE time_goods SET avatar = ? WHERE id = ?');
+  const insertOfferImage = db.prepare('INSERT INTO time_goods_images (time_goods_id, img, sort) VALUES (?, ?, ?)');
+  const setSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
+
+  db.transaction(() => {
+    SHOPS.forEach(([name, city, address, phone, business], i) => {
+      const id = Number(insertShop.run(name, city, address, phone, '', `${name}，正品保障，欢迎到店选购。`, business).lastInsertRowid);
+      const colour = hsl((i * 67 + 20) % 360, 0.6, 0.52);
+      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: colour, to: darker(colour), mark: 'bar' });
+      setLogo.run(`/Public/shop/${id}.png`, id);
+    });
+
+    const shopId = (name: string) => (db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get(name) as number | undefined) ?? null;
+
+    let g = 0;
+    for (const [name, count] of Object.entries(GOODS_COUNT)) {
+      const id = shopId(name);
+      if (id === null) continue;
+      for (let k = 0; k < count; k++, g++) {
+        const [goodName, price, ordPrice] = GOODS[g % GOODS.length];
+        const goodId = Number(insertGood.run(id, goodName, '', price, ordPrice, 20 + ((g * 7) % 80), (g * 13) % 300, `${goodName}，${name}直供。`, k).lastInsertRowid);
+        const colour = hsl((g * 41) % 360, 0.55, 0.6);
+        pictures.push({ file: `goods/${goodId}.png`, width: 240, height: 240, from: colour, to: darker(colour, 0.7), mark: g % 2 ? 'circle' : 'bar' });
+        setGoodImg.run(`/Public/goods/${goodId}.png`, goodId);
+      }
+    }
+
+    for (const [name, [index, end]] of Object.entries(PROMOS)) {
+      const id = shopId(name);
+      if (id !== null) setPromo.run(index, end, id);
+    }
+
+    BANNER_SHOPS.forEach((name, i) => {
+      const id = shopId(name);
+      if (id === null) return;
+      const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length];
+      pictures.push({ file: `banner/${i + 1}.png`, width: 750, height: 320, from, to, mark: 'circle' });
+      insertBanner.run(`/Public/banner/${i + 1}.png`, id, i);
+    });
+
+    NOTICES.forEach((text, i) => insertNotice.run(text, i));
+
+    OFFERS.forEach(([name, newPrice, price, num, shop], i) => {
+      const id = Number(
+        insertOffer.run(shopId(shop), name, '', newPrice, price, num, i % 2 ? '0.00' : '10.00', 2, (i * 17) % 90, `${name}，限时特惠，数量有限。`, i).lastInsertRowid,
+      );
+      const colour = hsl((i * 53 + 10) % 360, 0.65, 0.55);
+      pictures.push({ file: `timegoods/${id}.png`, width: 300, height: 300, from: colour, to: darker(colour), mark: 'circle' });
+      setOfferAvatar.run(`/Public/timegoods/${id}.png`, id);
+      for (let k = 1; k <= 2; k++) {
+        pictures.push({ file: `timegoods/${id}-${k}.png`, width: 600, height: 400, from: darker(colour, 0.9), to: colour, mark: 'bar' });
+        insertOfferImage.run(id, `/Public/timegoods/${id}-${k}.png`, k);
+      }
+    });
+
+    // The sale runs from two hours ago for a little over a day, and comes back every
+    // three days, so the countdown is sometimes "until the end" and sometimes "until the start".
+    const now = Math.floor(Date.now() / 1000);
+    setSetting.run('offer_starts_at', String(now - 2 * 3600));
+    setSetting.run('offer_ends_at', String(now + 86400 + 5 * 3600 + 20 * 60));
+    setSetting.run('offer_repeat_seconds', String(3 * 86400));
+  })();
+  return pictures;
+}

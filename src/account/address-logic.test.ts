@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { addressLine, editPrefill, withoutAddress } from './address-logic';
+import { ADDRESS_LIST_MAX, addressRecords, type AddressRecord } from './api';
+
+const row = (id: string, name: string): AddressRecord => ({ id, name, mobile: `1390000000${id}`, address: '山东省 济南市 历下区', address_detail: `${name}家` });
+
+describe('address rows', () => {
+  it('reads records of any shape as text', () => {
+    expect(addressRecords([{ id: 3, name: '张伟', mobile: 13800000001, address: '广东省 中山市 ', address_detail: null }, 'x', null])).toEqual([
+      { id: '3', name: '张伟', mobile: '13800000001', address: '广东省 中山市 ', address_detail: '' },
+    ]);
+    expect(addressRecords(null)).toEqual([]);
+    expect(addressRecords(Array.from({ length: 10_000 }, (_, i) => ({ id: i })))).toHaveLength(ADDRESS_LIST_MAX);
+    expect(addressRecords({ id: 1 })).toEqual([]);
+  });
+
+  it('shows the district, a space and the detail', () => {
+    expect(addressLine(row('1', '张伟'))).toBe('山东省 济南市 历下区 张伟家');
+    expect(addressLine({ ...row('1', 'a'), address: '广东省 中山市 ', address_detail: '' })).toBe('广东省 中山市  ');
+  });
+
+  it('editing another row takes its name and phone but keeps the district and detail typed before', () => {
+    const typed = { name: '李娜', mobile: '13912345678', address: '北京市 北京市 东城区', address_detail: '东单 1 号' };
+    expect(editPrefill(typed, row('2', '王五'))).toEqual({ name: '王五', mobile: '13900000002', address: '北京市 北京市 东城区', address_detail: '东单 1 号' });
+  });
+
+  it('takes out only the deleted row', () => {
+    expect(withoutAddress([row('1', 'a'), row('2', 'b'), row('3', 'c')], '2').map((r) => r.id)).toEqual(['1', '3']);
+  });
+});

@@ -1,0 +1,281 @@
+// The profile screen: avatar, nickname, district and password, each written to the
+// backend on its own. It shows what the session holds; a profile fetch started by the
+// user view updates the session, not these rows.
+import 'framework7/components/sheet/css';
+import type { Picker, Popup, Sheet } from 'framework7/types';
+import type { Screen } from '../shell/component';
+import { f7, hidetabbtm } from '../shell/shell';
+import { loadComponent } from '../shell/f7';
+import { getUserData, session } from '../shell/session';
+import { pickPictureValue } from '../shell/pictures';
+import { alertDialog, toast } from '../shell/toast';
+import { safeUrl } from '../backend/safe-url';
+import { isOk } from '../backend/envelope';
+import { mountComponent, toastMsg, type Mounted } from './login-screen';
+import { avatarBody, districtOfColumns } from './profile-edit-logic';
+import * as api from './auth-api';
+import './profile-edit.css';
+
+type Columns = [string, string, string];
+
+// The profile's district picker lives for the whole app run (its columns and current
+// province stay between visits), on a hidden input of its own outside any page.
+let pca_picker: Promise<Picker.Picker> | null = null;
+let confirmDistrict: ((values: Columns) => void) | null = null;
+
+function profilePicker(): Promise<Picker.Picker> {
+  if (!pca_picker) {
+    let input = document.getElementById('demo-picker-dependent') as HTMLInputElement | null;
+    if (!input) {
+      input = document.createElement('input');
+      input.type = 'hidden';
+      input.id = 'demo-picker-dependent';
+      (document.getElementById('app') ?? document.body).append(input);
+    }
+    const inputEl = input;
+    pca_picker = import('./registration-picker')
+      .then((m) => m.loadDistrictPicker({ inputEl, toolbar: { left: '取消', right: '完成', onConfirm: (values) => confirmDistrict?.(values) } }))
+      .then((p) => p.picker);
+    pca_picker.catch(() => (pca_picker = null));
+  }
+  return pca_picker;
+}
+
+export function openPicker(picker: Picker.Picker): void {
+  picker.open();
+}
+
+const SHEET = () => loadComponent(() => import('framework7/components/sheet'));
+
+export default ((_props, { $h, $on, $update }) => {
+  let avatar = '';
+  let nickname = '';
+  let district = '';
+  /** The picture chosen in the avatar sheet; it stays there until another is chosen or the page is left. */
+  let chosen = '';
+  let redrawAvatarSheet: () => void = () => {};
+
+  const mounted: Mounted[] = [];
+  const modals: Array<{ destroy(): void }> = [];
+  function lazyModal<T extends { destroy(): void }>(component: Screen, make: (el: HTMLElement) => T | Promise<T>) {
+    let made: Promise<T> | null = null;
+    return (): Promise<T> => {
+      if (!made) {
+        made = mountComponent(component).then(async (m) => {
+          mounted.push(m);
+          const modal = await make(m.el);
+          modals.push(modal);
+          return modal;
+        });
+        made.catch(() => (made = null));
+      }
+      return made;
+    };
+  }
+
+  function getProfileDetail(): void {
+    avatar = safeUrl(session.g_user_avatar);
+    nickname = session.g_user_nickname ?? '';
+    district = session.g_user_address ?? '';
+    void $update();
+  }
+
+  async function previewAvatar(): Promise<void> {
+    const picture = await pickPictureValue('album');
+    if (picture === null) return;
+    chosen = picture;
+    redrawAvatarSheet();
+  }
+
+  async function changeUserAvatar(): Promise<void> {
+    if (!chosen) return;
+    // Without a fetched profile there is no district to send along with the picture.
+    if (session.g_user_address === null) return;
+    const picture = chosen;
+    const reply = await api.updateUserAvatar(
+      avatarBody({ picture, username: session.g_username ?? '', nickname: session.g_user_nickname ?? '', district: session.g_user_address }),
+    );
+    if (!reply) return;
+    await getUserData();
+    getProfileDetail();
+    avatar = safeUrl(picture);
+    void $update();
+  }
+
+  async function submitNicknameChange(): Promise<void> {
+    const value = (document.getElementById('nickname-change-input') as HTMLInputElement | null)?.value ?? '';
+    const reply = await api.updateNickname(session.g_username ?? '', value);
+    if (!reply) return;
+    if (isOk(reply)) {
+      session.g_user_nickname = value;
+      nickname = value;
+      void $update();
+    }
+    toastMsg(reply, 1500);
+  }
+
+  async function onDistrictPickerConfirm(values: Columns): Promise<void> {
+    const text = districtOfColumns(values);
+    const reply = await api.updateUserDistrict(session.g_username ?? '', session.g_user_nickname ?? '', text);
+    if (!reply) return;
+    if (isOk(reply)) {
+      session.g_user_address = text;
+      district = text;
+      void $update();
+    }
+    toastMsg(reply, 1500);
+  }
+
+  async function changePassword(): Promise<void> {
+    const password = document.getElementById('password-change-input') as HTMLInputElement | null;
+    const confirm = document.getElementById('password-change-confirm') as HTMLInputElement | null;
+    const reply = await api.updatePassword(session.g_username ?? '', password?.value ?? '', confirm?.value ?? '');
+    if (!reply) return;
+    // Only an accepted change is reported as done; any other answer keeps what was typed.
+    if (!isOk(reply)) {
+      void alertDialog('请检查两次输入的密码是否一致！');
+      return;
+    }
+    toast('密码修改成功，下次登录时请使用新密码。');
+    if (password) password.value = '';
+    if (confirm) confirm.value = '';
+  }
+
+  const sheetToolbar = (done: () => void) => $h`
+    <div class="toolbar toolbar-top">
+      <div class="toolbar-inner">
+        <div class="left"><a class="link sheet-close">取消</a></div>
+        <div class="right"><a class="link sheet-close profile-sheet-done" @click=${done}>完成</a></div>
+      </div>
+    </div>`;
+
+  const AvatarSheet: Screen = (_p, ctx) => {
+    redrawAvatarSheet = () => void ctx.$update();
+    return () => ctx.$h`
+      <div class="sheet-modal profile-sheet" id="avatar-sheet">
+        ${sheetToolbar(() => void changeUserAvatar())}
+        <div class="sheet-modal-inner">
+          <div class="profile-sheet-body">
+            <button type="button" class="button button-outline button-round auth-outline" @click=${() => void previewAvatar()}>选择新头像</button>
+            <div id="avatar-preview-container" class="avatar-preview">
+              ${chosen ? ctx.$h`<img width="60" height="60" alt="" src=${safeUrl(chosen)} />` : ''}
+            </div>
+          </div>
+        </div>
+      </div>`;
+  };
+
+  const NicknameSheet: Screen = (_p, ctx) => () => ctx.$h`
+    <div class="sheet-modal profile-sheet" id="nickname-sheet">
+      ${sheetToolbar(() => void submitNicknameChange())}
+      <div class="sheet-modal-inner">
+        <div class="auth-card profile-sheet-card">
+          <label class="auth-field">
+            <span class="auth-label">用户名</span>
+            <input type="text" id="nickname-change-input" name="nickname" placeholder="输入新的用户名" />
+          </label>
+        </div>
+      </div>
+    </div>`;
+
+  const clearInput = (id: string) => (e: Event) => {
+    e.preventDefault();
+    const input = document.getElementById(id) as HTMLInputElement | null;
+    if (input) input.value = '';
+  };
+  const PasswordPopup: Screen = (_p, ctx) => () => ctx.$h`
+    <div class="popup auth-popup" id="password-change">
+      <div class="page">
+        <div class="page-content">
+          <div class="auth-popup-heading profile-password-heading">密码修改</div>
+          <div class="auth-card">
+            <div class="auth-field">
+              <label class="auth-label" for="password-change-input">新密码</label>
+              <input type="password" id="password-change-input" name="new-password" placeholder="修改后的密码" autocomplete="new-password" />
+              <button type="button" class="auth-clear" aria-label="清除" @click=${clearInput('password-change-input')}></button>
+            </div>
+            <div class="auth-field">
+              <label class="auth-label" for="password-change-confirm">重复密码</label>
+              <input type="password" id="password-change-confirm" name="confirm-password" placeholder="重复输入以确认修改" autocomplete="new-password" />
+              <button type="button" class="auth-clear" aria-label="清除" @click=${clearInput('password-change-confirm')}></button>
+            </div>
+          </div>
+          <div class="auth-actions profile-password-actions">
+            <button type="button" class="button button-outline button-large auth-outline popup-close">返回</button>
+            <button type="button" class="button button-fill button-large auth-submit" @click=${() => void changePassword()}>确认修改</button>
+          </div>
+        </div>
+      </div>
+    </div>`;
+
+  const avatarSheet = lazyModal(AvatarSheet, async (el): Promise<Sheet.Sheet> => {
+    await SHEET();
+    return f7().sheet.create({ el, backdrop: true, closeByBackdropClick: true });
+  });
+  const nicknameSheet = lazyModal(NicknameSheet, async (el): Promise<Sheet.Sheet> => {
+    await SHEET();
+    return f7().sheet.create({ el, backdrop: true, closeByBackdropClick: true, height: 'auto' } as Sheet.Parameters);
+  });
+  const passwordPopup = lazyModal(PasswordPopup, (el): Popup.Popup => f7().popup.create({ el, swipeToClose: false }));
+
+  const open = (modal: () => Promise<{ open(): unknown }>) => () => void modal().then((m) => m.open(), () => undefined);
+  const openDistrict = () => void profilePicker().then(openPicker, () => undefined);
+
+  $on('pageInit', () => {
+    hidetabbtm();
+    confirmDistrict = (values) => void onDistrictPickerConfirm(values);
+    getProfileDetail();
+  });
+  $on('pageBeforeRemove', () => {
+    confirmDistrict = null;
+    void pca_picker?.then((p) => p.close(), () => undefined);
+    for (const modal of modals) modal.destroy();
+    for (const m of mounted) m.destroy();
+  });
+
+  const chevron = $h`<span class="profile-chevron" aria-hidden="true"></span>`;
+  return () => $h`
+    <div class="page profile-edit-page" data-name="profile-edit">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left"><a href="#" class="link back" aria-label="关闭"><i class="icon icon-back"></i></a></div>
+          <div class="title">个人信息</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="profile-group">
+          <a class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
+            <span class="profile-row-title">修改头像</span>
+            ${avatar
+              ? $h`<img id="profile-avatar" class="profile-avatar" width="40" height="40" alt="" src=${avatar} />`
+              : $h`<img id="profile-avatar" class="profile-avatar profile-avatar-empty" width="40" height="40" alt="" />`}
+            ${chevron}
+          </a>
+          <a class="profile-row" @click=${open(nicknameSheet)}>
+            <span class="profile-row-title">我的昵称</span>
+            <span class="profile-row-value" id="profile-nickname">${nickname}</span>
+            ${chevron}
+          </a>
+          <a class="profile-row" @click=${openDistrict}>
+            <span class="profile-row-title">所在地区</span>
+            <span class="profile-row-value" id="profile-district">${district}</span>
+            ${chevron}
+          </a>
+        </div>
+        <div class="profile-group">
+          <a class="profile-row" href="/profile-addr/">
+            <span class="profile-row-title">地址管理</span>
+            ${chevron}
+          </a>
+          <a class="profile-row" @click=${open(passwordPopup)}>
+            <span class="profile-row-title">修改密码</span>
+            ${chevron}
+          </a>
+          <div class="profile-row profile-row-plain">
+            <span class="profile-row-title">服务条款</span>
+          </div>
+        </div>
+      </div>
+    </div>`;
+}) satisfies Screen;

@@ -1,0 +1,76 @@
+// The one countdown of the limited-time offers, shared by every offer card on screen
+// (the home strip and the hot list). One 1000 ms ticker runs from the first countdown
+// reply to the end of the app run.
+//
+// Cards take part through markup alone: a card carries the four fields
+// `data-lo-field="day|hour|min|sec"`, its label `data-lo-label` ("剩余") and its button
+// `data-lo-button` ("去抢购"), drawn with the texts of OFFER_CARD_START. The ticker copies
+// the master fields into every such field on screen; a countdown reply for a sale that
+// has not started relabels every card on screen. A card that is drawn again starts from
+// its drawn texts (give a redrawn card list a new `key` so it is built afresh).
+import { requestOfferTime } from './api';
+import { fieldsFor, tickFields, ZERO_FIELDS, type CountdownFields } from './countdown-logic';
+
+export const OFFER_CARD_START = { field: '00', label: '剩余', button: '去抢购' } as const;
+const NOT_STARTED = { label: '距活动开始', button: '去看看' } as const;
+const FIELDS = ['day', 'hour', 'min', 'sec'] as const;
+
+let master: CountdownFields = { ...ZERO_FIELDS };
+/** 1 once the ticker runs (it is started by the first countdown reply). */
+let ding = 0;
+const masterListeners = new Set<() => void>();
+
+/** The master fields `lo-day` … `lo-sec` as they stand. */
+export function masterFields(): Readonly<CountdownFields> {
+  return master;
+}
+
+/** Called whenever the master fields change (the home page mirrors them). */
+export function onMasterChange(listener: () => void): () => void {
+  masterListeners.add(listener);
+  return () => masterListeners.delete(listener);
+}
+
+function setMaster(next: CountdownFields): void {
+  master = next;
+  for (const listener of masterListeners) listener();
+}
+
+function setAll(selector: string, value: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    if (el.textContent !== value) el.textContent = value;
+  }
+}
+
+function copyMasterToCards(): void {
+  for (const name of FIELDS) setAll(`[data-lo-field="${name}"]`, master[name]);
+}
+
+function tick(): void {
+  const next = tickFields(master);
+  if (next === master) return;
+  setMaster(next);
+  copyMasterToCards();
+}
+
+/** Applies a countdown value in seconds: the master fields, the labels, the ticker. */
+export function applyOfferTime(resultTime: number): void {
+  const { fields, notStarted } = fieldsFor(resultTime);
+  if (notStarted) {
+    setAll('[data-lo-label]', NOT_STARTED.label);
+    setAll('[data-lo-button]', NOT_STARTED.button);
+  }
+  // The cards keep their texts until the next tick brings them up to date.
+  setMaster(fields);
+  if (ding === 0) {
+    ding = 1;
+    setInterval(tick, 1000);
+  }
+}
+
+/** Loads the countdown value and starts the ticker once. */
+export async function getOfferTime(): Promise<void> {
+  const seconds = await requestOfferTime();
+  if (seconds === null) return; // nothing readable: the countdown stays as it was
+  applyOfferTime(seconds);
+}

@@ -1,0 +1,90 @@
+import type { Screen } from '../shell/component';
+import { hidetabbtm } from '../shell/shell';
+import { safeUrl } from '../backend/safe-url';
+import { telLink } from '../platform/dialer';
+import { requestSearch, type SearchHit } from './api';
+import { routeWithId } from './home-logic';
+import { offerLine } from './search-logic';
+import { growingList } from './grow-list';
+import './search-result.css';
+
+/** Opens the phone's dialer on the number through a telephone link. */
+export function myphone(number: string): boolean {
+  telLink(number);
+  return false;
+}
+
+/** The shops the backend finds for the home screen's search text. */
+export default ((_props, { $h, $on, $update, $f7route, $el, $onBeforeUnmount }) => {
+  let hits: SearchHit[] = [];
+  const list = growingList(
+    () => hits.length,
+    () => void $update().then(() => list.check()),
+  );
+
+  async function sendSearchRequest(query: string): Promise<void> {
+    const found = await requestSearch(query);
+    if (!found) return; // unreadable: the list keeps what it shows
+    hits = found;
+    list.reset();
+    void $update().then(() => list.check());
+  }
+
+  $on('pageInit', () => {
+    hidetabbtm();
+    const content = ($el.value[0] as HTMLElement | undefined)?.querySelector<HTMLElement>('.page-content');
+    if (content) list.attach(content);
+    // The text exactly as the home search put it in the query, possibly empty.
+    const q = $f7route.query.q;
+    void sendSearchRequest(typeof q === 'string' ? q : '');
+  });
+
+  $onBeforeUnmount(() => list.detach());
+
+  const item = (hit: SearchHit) => {
+    const offer = offerLine(hit.index_price, hit.end_price);
+    const picture = safeUrl(hit.imgurl) || undefined;
+    return $h`
+      <li>
+        <a href=${routeWithId('/shop/', hit.id)} class="item-link item-content search-hit">
+          <div class="item-media"><img src=${picture} width="70" height="70" alt="" loading="lazy" /></div>
+          <div class="item-inner">
+            <div class="item-title-row">
+              <div class="item-title">${hit.name}</div>
+            </div>
+            <div class="item-subtitle">${hit.address_content}</div>
+            <div class="item-text">主营：${hit.content}</div>
+            ${offer
+              ? $h`<div class="search-offer">
+                  <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="#f5a623"/><path fill="#fff" d="M8.2 6.5h2l1.8 3.2 1.8-3.2h2l-2.5 4.1H16v1.6h-3v1.2h3v1.6h-3V18h-2v-3h-3v-1.6h3v-1.2H8v-1.6h2.7z"/></svg>
+                  <span>${offer}</span>
+                </div>`
+              : ''}
+          </div>
+          <span class="search-call" role="button" aria-label="拨打电话" @click=${() => myphone(hit.telphone1)}>
+            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"/></svg>
+          </span>
+        </a>
+      </li>`;
+  };
+
+  return () => $h`
+    <div class="page page-search-result" data-name="search-result">
+      <div class="navbar">
+        <div class="navbar-bg"></div>
+        <div class="navbar-inner sliding">
+          <div class="left"><a href="#" class="link back" aria-label="关闭">
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>
+          </a></div>
+          <div class="title">搜索结果</div>
+        </div>
+      </div>
+      <div class="page-content">
+        <div class="list media-list list-dividers search-list" id="search-result-list-container">
+          <ul>
+            ${hits.length ? hits.slice(0, list.shown()).map(item) : $h`<li class="search-empty">没有找到相关结果</li>`}
+          </ul>
+        </div>
+      </div>
+    </div>`;
+}) satisfies Screen;
