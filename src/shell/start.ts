@@ -1,8 +1,8 @@
-import type { Router } from 'framework7/types';
+import type { Router, View } from 'framework7/types';
 import { Framework7 } from './f7';
 import { APP_ID, APP_NAME } from './settings';
 import { routes } from './routes';
-import { shell, views, demotabbtm } from './shell';
+import { shell, views, demotabbtm, viewList } from './shell';
 import { setDialogApp } from './toast';
 import { getUserData } from './session';
 import { onBackKeyDown } from './back-button';
@@ -61,6 +61,24 @@ function onViewPageInit(page: Router.Page): void {
   }
 }
 
+// A page transition waits for its animation to end, and a view in a hidden tab never
+// animates: a screen opened there (a login's loads, a payment opened in the cart tab)
+// would stay half-opened. Such a view changes pages without animation.
+function withoutAnimationWhenHidden(view: View.View): void {
+  const router = view.router;
+  const hidden = () => !(view.el as HTMLElement).classList.contains('tab-active');
+  const navigate = router.navigate.bind(router);
+  const back = router.back.bind(router) as (...args: unknown[]) => ReturnType<typeof router.back>;
+  router.navigate = ((url: string | object, options: Record<string, unknown> = {}) =>
+    navigate(url as string, hidden() ? { ...options, animate: false } : options)) as typeof router.navigate;
+  router.back = ((...args: unknown[]) => {
+    if (!hidden()) return back(...args);
+    const [url, options] = typeof args[0] === 'string' ? [args[0], args[1]] : [undefined, args[0]];
+    const quiet = { ...((options as object) ?? {}), animate: false };
+    return url === undefined ? back(quiet) : back(url, quiet);
+  }) as typeof router.back;
+}
+
 export async function startMainPage(): Promise<void> {
   // 1-2. Constants and session globals exist at module load; the login screen's
   // version line is part of its markup (createLoginScreen below).
@@ -114,6 +132,7 @@ export async function startMainPage(): Promise<void> {
   views.news_view = app.views.create('#view-info', { url: '/news/' });
   views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
   views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
+  for (const view of viewList()) if (view) withoutAnimationWhenHidden(view);
 
   // 10. Tab shows.
   app.on('tabShow', (tabEl: HTMLElement) => {

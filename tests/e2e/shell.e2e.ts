@@ -153,4 +153,14 @@ test.describe('routes', () => {
     await expect(page.locator('#view-home .page-current #indexpath')).toHaveText('济南');
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
   });
+
+  test('a screen opened in a hidden tab is in place when the tab is shown', async ({ page }) => {
+    await fakePlatform(page);
+    await openApp(page);
+    await page.evaluate(() => (document.querySelector('#app') as any).f7.views.get('#view-shopping-cart').router.navigate('/pay/?fee=1&trade_no=2'));
+    await page.locator('#shophide a[data-tabname="cart"]').click();
+    await expect(page.locator('#view-shopping-cart .page-current')).toHaveAttribute('data-name', 'pay');
+    await pressBack(page);
+    await expect(page.locator('#view-shopping-cart .page-current')).toHaveAttribute('data-name', 'shopping-cart');
+  });
 });
