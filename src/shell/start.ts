@@ -4,11 +4,10 @@ import { APP_ID, APP_NAME } from './settings';
 import { routes } from './routes';
 import { shell, views, demotabbtm, viewList } from './shell';
 import { setDialogApp } from './toast';
-import { getUserData } from './session';
+import { getUserData, openLoginScreen, setLoginOpener } from './session';
 import { onBackKeyDown } from './back-button';
 import { runPageInit } from './hooks';
 import { onBackButton } from '../platform/back-button';
-import { createLoginScreen } from '../account/login-screen';
 import HomePage from '../home/home-page';
 import { onHomeTabShow } from '../home/home-tab';
 
@@ -117,8 +116,13 @@ export async function startMainPage(): Promise<void> {
   // brings the tab bar back.
   app.on('routeChanged', () => demotabbtm());
 
-  // 6. The login screen, closed.
-  createLoginScreen(app);
+  // 6. The login screen, closed. Its module loads the first time the login check asks
+  // for it, so a signed-in start never fetches it; once loaded it opens the screen itself.
+  let loginScreen: Promise<void> | null = null;
+  setLoginOpener(() => {
+    loginScreen ??= import('../account/login-screen').then((m) => m.createLoginScreen(app));
+    void loginScreen.then(() => openLoginScreen());
+  });
 
   // 7. The home view; its first page is part of the main page.
   const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
