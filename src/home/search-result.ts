@@ -7,6 +7,7 @@ import { routeWithId } from './home-logic';
 import { offerLine } from './search-logic';
 import { growingList } from './grow-list';
 import './search-result.css';
+import { titleBar } from '../shell/title-bar';
 
 /** Opens the phone's dialer on the number through a telephone link. */
 export function myphone(number: string): boolean {
@@ -70,15 +71,7 @@ export default ((_props, { $h, $on, $update, $f7route, $el, $onBeforeUnmount }) 
 
   return () => $h`
     <div class="page page-search-result" data-name="search-result">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back" aria-label="关闭">
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>
-          </a></div>
-          <div class="title">搜索结果</div>
-        </div>
-      </div>
+      ${titleBar($h, '搜索结果', { close: true })}
       <div class="page-content">
         <div class="list media-list list-dividers search-list" id="search-result-list-container">
           <ul>

@@ -1,5 +1,6 @@
 import type { ScreenContext } from './component';
 import { hidetabbtm } from './shell';
+import { titleBar } from './title-bar';
 
 import { ORDER_TABS } from './order-tabs';
 
@@ -9,13 +10,7 @@ export default (_props: unknown, { $h, $on }: ScreenContext) => {
   $on('pageInit', () => hidetabbtm());
   return () => $h`
     <div class="page" data-name="order">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-          <div class="title">我的订单</div>
-        </div>
-      </div>
+      ${titleBar($h, '我的订单')}
       <div class="toolbar tabbar toolbar-top">
         <div class="toolbar-inner">
           ${ORDER_TABS.map((t) => $h`<a href=${'/order-form' + t.path} class="tab-link" data-route-tab-id=${t.id}>${t.label}</a>`)}

@@ -1,5 +1,6 @@
 import type { ScreenContext } from './component';
 import { hidetabbtm } from './shell';
+import { titleBar } from './title-bar';
 
 /**
  * A screen that is routed but not built yet: its title bar and nothing else.
@@ -11,13 +12,7 @@ export function pendingPage(name: string, title: string, { tabStart = false } = 
     if (!tabStart) $on('pageInit', () => hidetabbtm());
     return () => $h`
       <div class="page" data-name=${name}>
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner sliding">
-            <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-            <div class="title">${title}</div>
-          </div>
-        </div>
+        ${titleBar($h, title)}
         <div class="page-content"></div>
       </div>`;
   };
