@@ -4,6 +4,7 @@ import { hidetabbtm } from '../shell/shell';
 import { setRichText } from '../backend/rich-text';
 import { requestAboutText } from './api';
 import './about.css';
+import { titleBar } from '../shell/title-bar';
 
 export default ((_props, { $h, $on, $el }) => {
   let page: HTMLElement | null = null;
@@ -24,13 +25,7 @@ export default ((_props, { $h, $on, $el }) => {
 
   return () => $h`
     <div class="page about-page" data-name="zlvodemo">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back" aria-label="关闭"><i class="icon icon-back"></i></a></div>
-          <div class="title">关于app</div>
-        </div>
-      </div>
+      ${titleBar($h, '关于app')}
       <div class="page-content">
         <div class="about-head">
           <div class="about-logo" aria-hidden="true">Z</div>

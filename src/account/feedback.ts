@@ -9,6 +9,7 @@ import { submitFeedback } from './api';
 import { feedbackContent } from './feedback-logic';
 import 'framework7/components/input/css';
 import './feedback.css';
+import { titleBar } from '../shell/title-bar';
 
 export default ((_props, { $h, $on, $f7, $el }) => {
   // Kept from the page's init: a reply may come after the page is gone.
@@ -44,13 +45,7 @@ export default ((_props, { $h, $on, $f7, $el }) => {
 
   return () => $h`
     <div class="page feedback-page" data-name="feedback">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back" aria-label="关闭"><i class="icon icon-back"></i></a></div>
-          <div class="title">问题反馈</div>
-        </div>
-      </div>
+      ${titleBar($h, '问题反馈')}
       <div class="page-content">
         <div class="feedback-banner">
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><path fill="currentColor" d="M4 3h16v13H8l-4 4zm4 5a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2z"></path></svg>

@@ -15,6 +15,7 @@ import { mountComponent, toastMsg, type Mounted } from './login-screen';
 import { avatarBody, districtOfColumns } from './profile-edit-logic';
 import * as api from './auth-api';
 import './profile-edit.css';
+import { titleBar } from '../shell/title-bar';
 
 type Columns = [string, string, string];
 
@@ -236,13 +237,7 @@ export default ((_props, { $h, $on, $update }) => {
   const chevron = $h`<span class="profile-chevron" aria-hidden="true"></span>`;
   return () => $h`
     <div class="page profile-edit-page" data-name="profile-edit">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back" aria-label="关闭"><i class="icon icon-back"></i></a></div>
-          <div class="title">个人信息</div>
-        </div>
-      </div>
+      ${titleBar($h, '个人信息')}
       <div class="page-content">
         <div class="profile-group">
           <a class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
