@@ -15,11 +15,24 @@ function precomputedColours(): Plugin {
       // Only the brand colour gets a derived palette; the named colours are plain values
       // (the app uses them for small accents, never as a theme of their own).
       const named: Record<string, string> = {
-        red: '#ff3b30', green: '#4cd964', blue: '#2196f3', pink: '#ff2d55', yellow: '#ffcc00',
-        orange: '#ff9500', purple: '#9c27b0', deeppurple: '#673ab7', lightblue: '#5ac8fa',
-        teal: '#009688', lime: '#cddc39', deeporange: '#ff6b22', white: '#ffffff', black: '#000000',
+        red: '#ff3b30',
+        green: '#4cd964',
+        blue: '#2196f3',
+        pink: '#ff2d55',
+        yellow: '#ffcc00',
+        orange: '#ff9500',
+        purple: '#9c27b0',
+        deeppurple: '#673ab7',
+        lightblue: '#5ac8fa',
+        teal: '#009688',
+        lime: '#cddc39',
+        deeporange: '#ff6b22',
+        white: '#ffffff',
+        black: '#000000',
       };
-      const plain = Object.entries(named).map(([name, value]) => `--f7-color-${name}:${value};`).join('');
+      const plain = Object.entries(named)
+        .map(([name, value]) => `--f7-color-${name}:${value};`)
+        .join('');
       return utils.colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'vibrant') + `:root{${plain}}`;
     },
   };

@@ -52,7 +52,12 @@ async function measure(browser: Browser, url: string, signedIn: boolean): Promis
     const type = u.pathname.endsWith('.js') ? 'js' : u.pathname.endsWith('.css') ? 'css' : null;
     if (!type) return;
     const at = Date.now();
-    pending.push(res.body().then((b) => void bodies.push({ url: u.pathname, type, at, gz: zlib.gzipSync(b, { level: 9 }).length })).catch(() => undefined));
+    pending.push(
+      res
+        .body()
+        .then((b) => void bodies.push({ url: u.pathname, type, at, gz: zlib.gzipSync(b, { level: 9 }).length }))
+        .catch(() => undefined),
+    );
   });
   const started = Date.now();
   await page.goto(url);
@@ -62,7 +67,7 @@ async function measure(browser: Browser, url: string, signedIn: boolean): Promis
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   await context.close();
-  const sum = (t: 'js' | 'css', before: boolean) => bodies.filter((b) => b.type === t && (b.at <= drawnAt) === before).reduce((n, b) => n + b.gz, 0);
+  const sum = (t: 'js' | 'css', before: boolean) => bodies.filter((b) => b.type === t && b.at <= drawnAt === before).reduce((n, b) => n + b.gz, 0);
   return { ms, startupJs: sum('js', true), startupCss: sum('css', true), laterJs: sum('js', false), laterCss: sum('css', false) };
 }
 
@@ -78,10 +83,16 @@ async function main() {
   const blank = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(PROJECT_ROOT, 'dist-blank'), demo: false });
   const appUrl = await app.app.listen({ host: '127.0.0.1', port: 0 });
   const blankUrl = await blank.app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
     const rows: Array<[string, Sample[]]> = [];
-    for (const [name, url, signedIn] of [['blank Framework7 shell', blankUrl + '/', false], ['Zelvio home tab', appUrl + '/', true]] as const) {
+    for (const [name, url, signedIn] of [
+      ['blank Framework7 shell', blankUrl + '/', false],
+      ['Zelvio home tab', appUrl + '/', true],
+    ] as const) {
       const samples: Sample[] = [];
       await measure(browser, url, signedIn); // warm-up
       for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, signedIn));

@@ -1,4 +1,4 @@
 // The start page: it shows nothing and hands over to the main page at once.
-import { startMainPage } from './shell/start';
+import { startMainPage } from './shell/root/start';
 
-startMainPage();
+void startMainPage();

@@ -7,7 +7,13 @@ import 'framework7/components/tabs/css';
 import 'virtual:f7-colours.css';
 
 Framework7.use([Tabs]);
-const app = new Framework7({ el: '#app', theme: 'md', init: false, colors: {}, routes: [{ path: '/blank/', content: '<div class="page"><div class="page-content"></div></div>' }] } as ConstructorParameters<typeof Framework7>[0]);
+const app = new Framework7({
+  el: '#app',
+  theme: 'md',
+  init: false,
+  colors: {},
+  routes: [{ path: '/blank/', content: '<div class="page"><div class="page-content"></div></div>' }],
+} as ConstructorParameters<typeof Framework7>[0]);
 (app as unknown as { setColors(): void }).setColors = () => {};
 app.init();
 app.views.create('#v0', { main: true });

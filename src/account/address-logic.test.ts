@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { addressLine, editPrefill, withoutAddress } from './address-logic';
 import { ADDRESS_LIST_MAX, addressRecords, type AddressRecord } from './api';
 
-const row = (id: string, name: string): AddressRecord => ({ id, name, mobile: `1390000000${id}`, address: '山东省 济南市 历下区', address_detail: `${name}家` });
+const row = (id: string, name: string): AddressRecord => ({
+  id,
+  name,
+  mobile: `1390000000${id}`,
+  address: '山东省 济南市 历下区',
+  address_detail: `${name}家`,
+});
 
 describe('address rows', () => {
   it('reads records of any shape as text', () => {

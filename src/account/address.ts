@@ -288,9 +288,11 @@ export default ((_props, { $h, $on, $update, $f7, $el }) => {
         <div class="list media-list address-list" id="address-list">
           <ul>${list.map(row)}</ul>
         </div>
-        ${loaded && list.length === 0
-          ? $h`<div class="address-empty"><div class="address-empty-icon">${pinIcon}</div><div>还没有收货地址</div><a class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
-          : ''}
+        ${
+          loaded && list.length === 0
+            ? $h`<div class="address-empty"><div class="address-empty-icon">${pinIcon}</div><div>还没有收货地址</div><a class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
+            : ''
+        }
       </div>
       ${popup('new', '新增地址', $h`<a class="button button-fill button-large button-round" id="address-add-submit" @click=${() => void submitAddressAdd()}>添加</a>`)}
       ${popup('edit', '编辑地址', $h`<a class="button button-fill button-large button-round" id="address-edit-submit" data-id=${editingId} @click=${() => void submitAddressChange()}>修改</a>`)}

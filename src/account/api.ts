@@ -46,13 +46,15 @@ export const ADDRESS_LIST_MAX = 200;
 
 /** The address records of a list reply; anything that is not a record is left out. */
 export function addressRecords(infor: unknown): AddressRecord[] {
-  return records(infor).slice(0, ADDRESS_LIST_MAX).map((r) => ({
-    id: text(r.id),
-    name: text(r.name),
-    mobile: text(r.mobile),
-    address: text(r.address),
-    address_detail: text(r.address_detail),
-  }));
+  return records(infor)
+    .slice(0, ADDRESS_LIST_MAX)
+    .map((r) => ({
+      id: text(r.id),
+      name: text(r.name),
+      mobile: text(r.mobile),
+      address: text(r.address),
+      address_detail: text(r.address_detail),
+    }));
 }
 
 /**

@@ -7,8 +7,7 @@ import type { Envelope } from '../backend/envelope';
 
 export type Reply = Promise<Envelope | null>;
 
-export const userLogin = (username: string, password: string): Reply =>
-  postForm('/index.php/home/Token/login', { username, password, type: 2 });
+export const userLogin = (username: string, password: string): Reply => postForm('/index.php/home/Token/login', { username, password, type: 2 });
 
 export const phoneSend = (phone: string): Reply => postForm('/index.php/home/Token/phone_send', { phone });
 
@@ -29,5 +28,4 @@ export const updateUserAvatar = (body: string): Reply => postRaw('/index.php/hom
 export const updateUserDistrict = (username: string, nickname: string, district_name: string): Reply =>
   postForm('/index.php/home/token/Update_user', { username, nickname, district_name });
 
-export const updateNickname = (username: string, nickname: string): Reply =>
-  postForm('/index.php/home/person/update_user', { username, nickname });
+export const updateNickname = (username: string, nickname: string): Reply => postForm('/index.php/home/person/update_user', { username, nickname });

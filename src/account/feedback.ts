@@ -1,51 +1,46 @@
 // The feedback form ("问题反馈"): a name and a question, sent as one text.
-import type { Screen } from '../shell/component';
-import { hidetabbtm, views } from '../shell/shell';
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { views } from '../shell/shell';
 import { session } from '../shell/session';
 import { alertDialog } from '../shell/toast';
-import { loadComponent } from '../shell/f7';
 import { isOk } from '../backend/envelope';
 import { submitFeedback } from './api';
 import { feedbackContent } from './feedback-logic';
 import 'framework7/components/input/css';
 import './feedback.css';
-import { titleBar } from '../shell/title-bar';
 
-export default ((_props, { $h, $on, $f7, $el }) => {
-  // Kept from the page's init: a reply may come after the page is gone.
-  let page: HTMLElement | null = null;
-  const field = (id: string) => page?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${id}`) ?? null;
+export default screen(({ $h, $f7 }, page) => {
+  // The form's state lives here; the inputs write into it as the user types.
+  let name = '';
+  let question = '';
 
-  async function feedbacksub(): Promise<void> {
-    const name = field('feedbackname');
-    const question = field('feedbackrqs');
+  const feedbacksub = page.guard(async () => {
     // The form goes also when both fields are empty; the marks only tell the user what is expected.
-    const reply = await submitFeedback(session.g_username, feedbackContent(name?.value ?? '', question?.value ?? ''));
+    const reply = await submitFeedback(session.g_username, feedbackContent(name, question));
     if (!reply) return;
     if (isOk(reply)) {
       void alertDialog('提交成功！');
-      for (const el of [name, question]) {
-        if (!el) continue;
-        el.value = '';
-        $f7.input?.checkEmptyState(el);
-      }
+      name = '';
+      question = '';
+      page.redraw();
+      // The floating labels drop back once the fields are empty again.
+      for (const el of page.el?.querySelectorAll('input, textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
     } else {
       void alertDialog('未知错误！');
     }
     // Back to the user tab's first page, unless the user has already left this screen.
     const view = views.user_view;
-    if (view && page && page.classList.contains('page-current') && view.el?.contains(page)) view.router.back();
-  }
-
-  $on('pageInit', () => {
-    page = $el.value[0] ?? null;
-    hidetabbtm();
-    void loadComponent(() => import('framework7/components/input'));
+    if (view && page.current() && page.el && view.el?.contains(page.el)) view.router.back();
   });
+
+  page.onInit(() => void page.use(() => import('framework7/components/input')));
+
+  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
   return () => $h`
     <div class="page feedback-page" data-name="feedback">
-      ${titleBar($h, '问题反馈')}
+      ${titleBar($h, '问题反馈', { close: true })}
       <div class="page-content">
         <div class="feedback-banner">
           <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true"><path fill="currentColor" d="M4 3h16v13H8l-4 4zm4 5a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2z"></path></svg>
@@ -58,8 +53,8 @@ export default ((_props, { $h, $on, $f7, $el }) => {
               <div class="item-inner">
                 <div class="item-title item-label item-floating-label feedback-required">我们如何称呼您？</div>
                 <div class="item-input-wrap">
-                  <input type="text" id="feedbackname" name="feedbackname" required />
-                  <span class="input-clear-button"></span>
+                  <input type="text" id="feedbackname" name="feedbackname" required value=${name} @input=${typed((v) => (name = v))} />
+                  <span class="input-clear-button" aria-label="清除"></span>
                 </div>
               </div>
             </li>
@@ -67,15 +62,15 @@ export default ((_props, { $h, $on, $f7, $el }) => {
               <div class="item-inner">
                 <div class="item-title item-label item-floating-label feedback-required">您需要反馈的问题是：</div>
                 <div class="item-input-wrap">
-                  <textarea class="resizable" id="feedbackrqs" name="feedbackrqs" required></textarea>
+                  <textarea class="resizable" id="feedbackrqs" name="feedbackrqs" required value=${question} @input=${typed((v) => (question = v))}></textarea>
                 </div>
               </div>
             </li>
           </ul>
         </div>
         <div class="block">
-          <a class="button button-fill button-large button-round" id="feedbacksub" @click=${() => void feedbacksub()}>提交</a>
+          <button type="button" class=${`button button-fill button-large button-round${feedbacksub.busy ? ' button-loading' : ''}`} id="feedbacksub" @click=${() => void feedbacksub()}>提交</button>
         </div>
       </div>
     </div>`;
-}) satisfies Screen;
+});

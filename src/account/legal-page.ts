@@ -4,7 +4,8 @@ import { titleBar } from '../shell/title-bar';
 import { legalBody, type LegalText } from './legal-texts';
 
 export function legalPage(name: string, title: string, content: LegalText): Screen {
-  return (_props, { $h }) => () => $h`
+  return (_props, { $h }) =>
+    () => $h`
     <div class="page legal-page" data-name=${name}>
       ${titleBar($h, title)}
       <div class="page-content">${legalBody($h, content)}</div>

@@ -2,7 +2,7 @@
 import type { Popup } from 'framework7/types';
 import type { Screen } from '../shell/component';
 import { f7 } from '../shell/shell';
-import { mountComponent } from './login-screen';
+import { mountComponent } from '../shell/mount';
 import { legalBody, PRIVACY_POLICY, SERVICE_AGREEMENT, type LegalText } from './legal-texts';
 
 type Which = 'privacy' | 'service';
@@ -20,7 +20,8 @@ function closeBoth(): void {
 
 function legalPopup(which: Which): Screen {
   const { id, title, content } = POPUPS[which];
-  return (_props, { $h }) => () => $h`
+  return (_props, { $h }) =>
+    () => $h`
     <div class="popup auth-popup legal-popup" id=${id}>
       <div class="page">
         <div class="navbar">

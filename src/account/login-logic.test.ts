@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  codeMatches, countdownStep, createCountdown, encodeDistrict, encodeText, newPasswordToast, receivedCode,
-} from './login-logic';
+import { codeMatches, countdownStep, createCountdown, encodeDistrict, encodeText, newPasswordToast, receivedCode } from './login-logic';
 
 describe('verification code', () => {
   it('keeps only a code that has a text; an empty or missing one counts as none', () => {

@@ -4,45 +4,15 @@
 import type Framework7 from 'framework7';
 import type { LoginScreen } from 'framework7/types';
 import { G_APP_VERSION } from '../shell/version';
-import { cancelLog, getUserData, setLoginOpener, writeLoginSession } from '../shell/session';
-import { alertDialog, toast } from '../shell/toast';
-import { shell } from '../shell/shell';
+import { cancelLog, setLoginOpener, writeLoginSession } from '../shell/session';
+import { getUserData } from './profile';
+import { alertDialog, toast, toastMsg } from '../shell/toast';
+import { mountComponent } from '../shell/mount';
 import type { Screen } from '../shell/component';
-import { firstRecord, isOk, isRecord, msgOf, text, type Envelope } from '../backend/envelope';
+import { firstRecord, isOk, isRecord, msgOf, text } from '../backend/envelope';
 import * as api from './auth-api';
 import { CODE_BUTTON_TEXT, codeMatches, createCountdown, receivedCode } from './login-logic';
 import './login-screen.css';
-
-/** A component mounted at the app's root, for the popups and sheets of the account screens. */
-export interface Mounted {
-  el: HTMLElement;
-  destroy(): void;
-}
-
-export async function mountComponent(component: Screen, props: Record<string, unknown> = {}, app = shell.app): Promise<Mounted> {
-  if (!app) throw new Error('app not started');
-  const created = (await app.component.create(component as never, props, {} as never)) as unknown as {
-    el: HTMLElement;
-    mount(into: (el: HTMLElement) => void): void;
-    destroy(): void;
-  };
-  created.mount((el) => (document.getElementById('app') ?? document.body).append(el));
-  // The component forgets its element when destroyed: keep it to take it out of the page.
-  const el = created.el;
-  return {
-    el,
-    destroy() {
-      created.destroy();
-      el.remove();
-    },
-  };
-}
-
-/** Shows a reply's message as a toast; a reply without one shows nothing. */
-export function toastMsg(reply: Envelope | null, closeTimeout?: number): void {
-  const msg = msgOf(reply);
-  if (msg) toast(msg, { closeTimeout });
-}
 
 // In memory for this app run only; never stored.
 let g_verify_code: string | null = null;
@@ -145,11 +115,17 @@ async function onRegister(): Promise<void> {
 }
 
 export function addFindpwd(): void {
-  void import('./recovery').then((m) => m.addFindpwd(), () => undefined);
+  void import('./recovery').then(
+    (m) => m.addFindpwd(),
+    () => undefined,
+  );
 }
 
 function openLegal(which: 'privacy' | 'service'): void {
-  void import('./legal-popups').then((m) => m.openLegalPopup(which), () => undefined);
+  void import('./legal-popups').then(
+    (m) => m.openLegalPopup(which),
+    () => undefined,
+  );
 }
 
 /** Logout from the user tab: the session is emptied and the login screen shown again. */
@@ -159,7 +135,8 @@ export function cellogin(): void {
   else openWanted = true;
 }
 
-const LOGO = 'M5 11.5 6.8 6.6A2 2 0 0 1 8.7 5.3h6.6a2 2 0 0 1 1.9 1.3l1.8 4.9A2.5 2.5 0 0 1 21 14v3.5a1 1 0 0 1-1 1h-1a1 1 0 0 1-1-1V17H6v.5a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V14a2.5 2.5 0 0 1 2-2.5zm2.2-.5h9.6l-1.3-3.6a.5.5 0 0 0-.5-.4H9a.5.5 0 0 0-.5.4zM6.5 15.5a1.25 1.25 0 1 0 0-2.5 1.25 1.25 0 0 0 0 2.5zm11 0a1.25 1.25 0 1 0 0-2.5 1.25 1.25 0 0 0 0 2.5z';
+const LOGO =
+  'M5 11.5 6.8 6.6A2 2 0 0 1 8.7 5.3h6.6a2 2 0 0 1 1.9 1.3l1.8 4.9A2.5 2.5 0 0 1 21 14v3.5a1 1 0 0 1-1 1h-1a1 1 0 0 1-1-1V17H6v.5a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V14a2.5 2.5 0 0 1 2-2.5zm2.2-.5h9.6l-1.3-3.6a.5.5 0 0 0-.5-.4H9a.5.5 0 0 0-.5.4zM6.5 15.5a1.25 1.25 0 1 0 0-2.5 1.25 1.25 0 0 0 0 2.5zm11 0a1.25 1.25 0 1 0 0-2.5 1.25 1.25 0 0 0 0 2.5z';
 
 const LoginScreenView: Screen = (_props, { $h, $update }) => {
   let mode: 'login' | 'reg' = 'login';

@@ -30,7 +30,13 @@ describe('member reply', () => {
 
   it('reads odd records safely', () => {
     const list = memberList({ count: '7', client_result: [{ username: 13800000001 }, null, 'x', { nickname: { a: 1 }, username: null }] })!;
-    expect(list).toEqual({ count: '7', items: [{ nickname: '', number: '138****0001' }, { nickname: '', number: '****' }] });
+    expect(list).toEqual({
+      count: '7',
+      items: [
+        { nickname: '', number: '138****0001' },
+        { nickname: '', number: '****' },
+      ],
+    });
     expect(memberList({ count: 3, client_result: 'nope' })).toEqual({ count: '3', items: [] });
     expect(memberList(null)).toBeNull();
     expect(memberList([1, 2])).toBeNull();

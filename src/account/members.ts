@@ -76,17 +76,20 @@ export default ((_props, { $h, $on, $update, $f7, $el }) => {
     pageRoot = $el.value[0] ?? null;
     void getAllUserList();
     hidetabbtm();
-    void components.then(() => {
-      const ptrEl = pageEl()?.querySelector<HTMLElement>('.ptr-content');
-      if (gone || !ptrEl) return;
-      const ptr = $f7.ptr.get(ptrEl) ?? $f7.ptr.create(ptrEl);
-      ptr.on('refresh', () => {
-        void getAllUserList();
-        $f7.ptr.done(ptrEl);
-      });
-    }, () => {
-      /* a part of the framework could not be loaded (offline): no list to pull */
-    });
+    void components.then(
+      () => {
+        const ptrEl = pageEl()?.querySelector<HTMLElement>('.ptr-content');
+        if (gone || !ptrEl) return;
+        const ptr = $f7.ptr.get(ptrEl) ?? $f7.ptr.create(ptrEl);
+        ptr.on('refresh', () => {
+          void getAllUserList();
+          $f7.ptr.done(ptrEl);
+        });
+      },
+      () => {
+        /* a part of the framework could not be loaded (offline): no list to pull */
+      },
+    );
   });
 
   $on('pageBeforeRemove', () => {

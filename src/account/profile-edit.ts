@@ -6,12 +6,13 @@ import type { Picker, Popup, Sheet } from 'framework7/types';
 import type { Screen } from '../shell/component';
 import { f7, hidetabbtm } from '../shell/shell';
 import { loadComponent } from '../shell/f7';
-import { getUserData, session } from '../shell/session';
+import { session } from '../shell/session';
+import { getUserData } from './profile';
 import { pickPictureValue } from '../shell/pictures';
-import { alertDialog, toast } from '../shell/toast';
+import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { safeUrl } from '../backend/safe-url';
 import { isOk } from '../backend/envelope';
-import { mountComponent, toastMsg, type Mounted } from './login-screen';
+import { mountComponent, type Mounted } from '../shell/mount';
 import { avatarBody, districtOfColumns } from './profile-edit-logic';
 import * as api from './auth-api';
 import './profile-edit.css';
@@ -219,7 +220,11 @@ export default ((_props, { $h, $on, $update }) => {
   });
   const passwordPopup = lazyModal(PasswordPopup, (el): Popup.Popup => f7().popup.create({ el, swipeToClose: false }));
 
-  const open = (modal: () => Promise<{ open(): unknown }>) => () => void modal().then((m) => m.open(), () => undefined);
+  const open = (modal: () => Promise<{ open(): unknown }>) => () =>
+    void modal().then(
+      (m) => m.open(),
+      () => undefined,
+    );
   const openDistrict = () => void profilePicker().then(openPicker, () => undefined);
 
   $on('pageInit', () => {
@@ -229,7 +234,10 @@ export default ((_props, { $h, $on, $update }) => {
   });
   $on('pageBeforeRemove', () => {
     confirmDistrict = null;
-    void pca_picker?.then((p) => p.close(), () => undefined);
+    void pca_picker?.then(
+      (p) => p.close(),
+      () => undefined,
+    );
     for (const modal of modals) modal.destroy();
     for (const m of mounted) m.destroy();
   });
@@ -242,9 +250,11 @@ export default ((_props, { $h, $on, $update }) => {
         <div class="profile-group">
           <a class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
             <span class="profile-row-title">修改头像</span>
-            ${avatar
-              ? $h`<img id="profile-avatar" class="profile-avatar" width="40" height="40" alt="" src=${avatar} />`
-              : $h`<img id="profile-avatar" class="profile-avatar profile-avatar-empty" width="40" height="40" alt="" />`}
+            ${
+              avatar
+                ? $h`<img id="profile-avatar" class="profile-avatar" width="40" height="40" alt="" src=${avatar} />`
+                : $h`<img id="profile-avatar" class="profile-avatar profile-avatar-empty" width="40" height="40" alt="" />`
+            }
             ${chevron}
           </a>
           <a class="profile-row" @click=${open(nicknameSheet)}>

@@ -3,9 +3,9 @@
 import type { Popup } from 'framework7/types';
 import type { Screen } from '../shell/component';
 import { f7 } from '../shell/shell';
-import { alertDialog, toast } from '../shell/toast';
+import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { isOk, msgOf } from '../backend/envelope';
-import { mountComponent, toastMsg } from './login-screen';
+import { mountComponent } from '../shell/mount';
 import { CODE_BUTTON_TEXT, codeMatches, createCountdown, newPasswordToast, receivedCode } from './login-logic';
 import * as api from './auth-api';
 
@@ -109,7 +109,9 @@ const RecoveryPopup: Screen = (_props, { $h, $update }) => {
     </div>`;
 };
 
-const NewPasswordPopup: Screen = (_props, { $h }) => () => $h`
+const NewPasswordPopup: Screen =
+  (_props, { $h }) =>
+  () => $h`
   <div class="popup auth-popup" id="findpwd-next-popup">
     <div class="page">
       ${titleBar($h, '修改密码')}

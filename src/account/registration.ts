@@ -5,10 +5,11 @@ import type { Popup } from 'framework7/types';
 import type { Screen } from '../shell/component';
 import { f7 } from '../shell/shell';
 import { pickPictureValue } from '../shell/pictures';
-import { getUserData, writeRegisteredSession } from '../shell/session';
-import { toast } from '../shell/toast';
+import { writeRegisteredSession } from '../shell/session';
+import { getUserData } from './profile';
+import { toast, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
-import { mountComponent, toastMsg } from './login-screen';
+import { mountComponent } from '../shell/mount';
 import { registerUserBody } from './registration-logic';
 import * as api from './auth-api';
 import './registration.css';
@@ -70,9 +71,11 @@ const RegProfilePopup: Screen = (_props, { $h, $update }) => {
         <div class="page-content">
           <div class="auth-popup-heading">完善个人信息后，您就可以完成注册了。</div>
           <div class="reg-avatar">
-            ${preview
-              ? $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture" width="100" height="100" alt="" src=${preview} />`
-              : $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture reg-avatar-empty" width="100" height="100" alt="" />`}
+            ${
+              preview
+                ? $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture" width="100" height="100" alt="" src=${preview} />`
+                : $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture reg-avatar-empty" width="100" height="100" alt="" />`
+            }
           </div>
           <div class="auth-card">
             <label class="auth-field">

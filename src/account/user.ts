@@ -2,19 +2,10 @@
 // screens, customer service, sharing and the version check. It is the user view's start
 // page, so it keeps the tab bar.
 import type { Screen } from '../shell/component';
-import { onProfile, type Profile } from '../shell/session';
+import { onProfile, type Profile } from './profile';
 import { safeUrl } from '../backend/safe-url';
-import { weiXinShare } from '../commerce/share';
-import {
-  callCustomerService,
-  cellogin,
-  generateAlertMessage,
-  merchantEntries,
-  nohaveany,
-  onVersionEntry,
-  versionEntry,
-  versionupd,
-} from './user-tab-work';
+import { weiXinShare } from '../commerce';
+import { callCustomerService, cellogin, generateAlertMessage, merchantEntries, nohaveany, onVersionEntry, versionEntry, versionupd } from './user-tab-work';
 import { ICONS, INTERACTION_ENTRIES, ORDER_ENTRIES, TOOL_ENTRIES, WALLET_ENTRIES, type Entry } from './user-tab-logic';
 import './user-tab.css';
 
@@ -81,9 +72,11 @@ export default ((_props, { $h, $update, $f7router, $onMounted, $onBeforeUnmount 
         <div class="user-hero">
           <div class="user-card">
             <div class="user-card-main">
-              ${avatar
-                ? $h`<img class="user-avatar" id="user-avatar" src=${avatar} width="40" height="40" alt="" />`
-                : $h`<span class="user-avatar user-avatar-blank" id="user-avatar">${icon(ICONS.people)}</span>`}
+              ${
+                avatar
+                  ? $h`<img class="user-avatar" id="user-avatar" src=${avatar} width="40" height="40" alt="" />`
+                  : $h`<span class="user-avatar user-avatar-blank" id="user-avatar">${icon(ICONS.people)}</span>`
+              }
               <div class="user-card-text">
                 <div class="user-nickname" id="user-nickname">${profile?.nickname ?? ''}</div>
                 <div class="user-district" id="user-district">${profile?.district_name ?? ''}</div>

@@ -45,7 +45,8 @@ describe('text replies', () => {
 describe('envelope guards', () => {
   it.each([
     [{ status: true }, true],
-    [{ status: 'true' }, true],
+    [{ status: 'true' }, false],
+    [{ status: 1 }, false],
     [{ status: false }, false],
     [{}, false],
     [null, false],

@@ -20,7 +20,8 @@ export function asEnvelope(v: unknown): Envelope | null {
 
 /** `status` is true only when the backend said so; a missing status is a refusal. */
 export function isOk(reply: Envelope | null): boolean {
-  return !!reply && (reply.status === true || reply.status === 'true' || reply.status === 1);
+  // Only the boolean true is a success: a text "true" or a 1 is not what the backend sends for one.
+  return !!reply && reply.status === true;
 }
 
 /** A value shown as text: strings and numbers as they are, anything else as empty. */

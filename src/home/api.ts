@@ -66,10 +66,7 @@ export async function requestOfferGoods(): Promise<OfferGood[] | null> {
   const reply = await getJson(TIMEGOODS_PATH);
   const infor = reply?.infor;
   const goods = isRecord(infor) ? list(infor.goods_result) : null;
-  return (
-    goods?.map((r) => ({ id: text(r.id), avatar: text(r.avatar), name: text(r.name), num: text(r.num), new_price: text(r.new_price) })) ??
-    null
-  );
+  return goods?.map((r) => ({ id: text(r.id), avatar: text(r.avatar), name: text(r.name), num: text(r.num), new_price: text(r.new_price) })) ?? null;
 }
 
 /** The countdown value in seconds (negative: until the sale starts), or null. */

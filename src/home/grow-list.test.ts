@@ -20,7 +20,10 @@ function scroller(height: number) {
 it('draws a batch, then another each time the end comes near, never past the list', () => {
   let total = 45;
   let redraws = 0;
-  const list = growingList(() => total, () => redraws++);
+  const list = growingList(
+    () => total,
+    () => redraws++,
+  );
   const el = scroller(5000);
   list.attach(el as unknown as HTMLElement);
   expect(list.shown()).toBe(LIST_BATCH);

@@ -7,15 +7,7 @@ import type { Router } from 'framework7/types';
 import { checkLoginState, session } from '../shell/session';
 import { storeGet } from '../shell/store';
 import { views } from '../shell/shell';
-import {
-  requestBanners,
-  requestBroadcast,
-  requestOfferGoods,
-  requestPreferredShops,
-  type Banner,
-  type OfferGood,
-  type PreferredShop,
-} from './api';
+import { requestBanners, requestBroadcast, requestOfferGoods, requestPreferredShops, type Banner, type OfferGood, type PreferredShop } from './api';
 import { getOfferTime } from './offer-countdown';
 import { searchRoute, shuffled } from './home-logic';
 

@@ -6,23 +6,15 @@ import { onHomeShowRestart } from './home-tab';
 import { atrltextlen, carouselSlides, routeWithId } from './home-logic';
 import { growingList } from './grow-list';
 import { masterFields, onMasterChange, OFFER_CARD_START } from './offer-countdown';
-import {
-  excuteIndexSearch,
-  homeRefresh,
-  homeState,
-  hookHomeView,
-  onHomeChange,
-  setBannerShop,
-  setFirstRunWork,
-  type HomePart,
-} from './home-loads';
+import { excuteIndexSearch, homeRefresh, homeState, hookHomeView, onHomeChange, setBannerShop, setFirstRunWork, type HomePart } from './home-loads';
 import { CATEGORIES, clockIcon, locationIcon, magnifierIcon, speakerIcon } from './home-icons';
+import { initRegPicker } from '../account';
 import './home.css';
 
 // The registration form's district picker is created on the first home load; the
 // account screens' module comes with it, not with the start-up script.
 function initRegistrationPicker(): void {
-  void import('../account/registration').then((m) => m.initRegPicker());
+  initRegPicker().catch(() => undefined);
 }
 
 const NBSP = '\u00a0';
@@ -45,9 +37,7 @@ export default (_props: unknown, { $h, $f7, $update, $el, $onMounted, $onBeforeU
   function buildBanner(): void {
     banner?.destroy();
     const root = find('.home-banner');
-    banner = root
-      ? createCarousel(root, { autoplay: 2000, speed: 400, pagination: root.querySelector<HTMLElement>('.zc-pagination') })
-      : null;
+    banner = root ? createCarousel(root, { autoplay: 2000, speed: 400, pagination: root.querySelector<HTMLElement>('.zc-pagination') }) : null;
   }
 
   function buildOffers(): void {
@@ -173,10 +163,12 @@ export default (_props: unknown, { $h, $f7, $update, $el, $onMounted, $onBeforeU
         <div class="home-banner-wrap">
           <div class="home-banner zc" key=${'banner-' + s.bannerLoads}>
             <div class="zc-track">
-              ${carouselSlides(s.banners, false).map((b) => $h`
+              ${carouselSlides(s.banners, false).map(
+                (b) => $h`
                 <div class="zc-slide home-banner-slide" @click=${() => tapBanner(b.urlid)}>
                   <img src=${picture(b.imgurl)} alt="" loading="lazy" />
-                </div>`)}
+                </div>`,
+              )}
             </div>
             <div class="zc-pagination"></div>
           </div>
@@ -193,13 +185,15 @@ export default (_props: unknown, { $h, $f7, $update, $el, $onMounted, $onBeforeU
         </div>
 
         <div class="home-menu">
-          ${CATEGORIES.map((c) => $h`
+          ${CATEGORIES.map(
+            (c) => $h`
             <a href=${c.href} class="home-menu-item">
               <span class="home-menu-badge" style=${`background: linear-gradient(135deg, ${c.colours[0]}, ${c.colours[1]})`}>
                 <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">${c.icon($h)}</svg>
               </span>
               <span class="home-menu-label">${c.label}</span>
-            </a>`)}
+            </a>`,
+          )}
         </div>
 
         <div class="home-offer-block">
@@ -229,16 +223,20 @@ export default (_props: unknown, { $h, $f7, $update, $el, $onMounted, $onBeforeU
               </div>
               <div class="shop-line">主营：${shop.content}</div>
               <div class="shop-line shop-address">地址：${atrltextlen(shop.address, 12)}</div>
-              ${shop.goods && shop.goods.length
-                ? $h`<div class="shop-goods">
-                    ${shop.goods.slice(0, 3).map((g) => $h`
+              ${
+                shop.goods && shop.goods.length
+                  ? $h`<div class="shop-goods">
+                    ${shop.goods.slice(0, 3).map(
+                      (g) => $h`
                       <div class="shop-good">
                         <img src=${picture(g.img)} alt="" loading="lazy" />
                         <div class="shop-good-name">${g.name}</div>
                         <div class="shop-good-prices"><span class="shop-good-price">￥${g.price}</span><del class="shop-good-old">￥${g.ord_price}</del></div>
-                      </div>`)}
+                      </div>`,
+                    )}
                   </div>`
-                : ''}
+                  : ''
+              }
               <a href=${href} class="shop-enter">${`进入店铺${NBSP}>`}</a>
             </div>`;
           })}

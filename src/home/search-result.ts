@@ -55,12 +55,14 @@ export default ((_props, { $h, $on, $update, $f7route, $el, $onBeforeUnmount }) 
             </div>
             <div class="item-subtitle">${hit.address_content}</div>
             <div class="item-text">主营：${hit.content}</div>
-            ${offer
-              ? $h`<div class="search-offer">
+            ${
+              offer
+                ? $h`<div class="search-offer">
                   <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="#f5a623"/><path fill="#fff" d="M8.2 6.5h2l1.8 3.2 1.8-3.2h2l-2.5 4.1H16v1.6h-3v1.2h3v1.6h-3V18h-2v-3h-3v-1.6h3v-1.2H8v-1.6h2.7z"/></svg>
                   <span>${offer}</span>
                 </div>`
-              : ''}
+                : ''
+            }
           </div>
           <span class="search-call" role="button" aria-label="拨打电话" @click=${() => myphone(hit.telphone1)}>
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z"/></svg>

@@ -81,17 +81,21 @@ export default ((_props, { $h, $on, $update, $el, $onBeforeUnmount }) => {
       <div class="list-index" id="list-index-path"></div>
       <div class="page-content">
         <div class="city-list">
-          ${list.grouped
-            ? $h`<div class="list list-groups list-dividers city-groups">
-                ${city.map((g) => $h`
+          ${
+            list.grouped
+              ? $h`<div class="list list-groups list-dividers city-groups">
+                ${city.map(
+                  (g) => $h`
                   <div class="list-group">
                     <ul>
                       <li class="list-group-title">${g.code}</li>
                       ${g.cityList.map(row)}
                     </ul>
-                  </div>`)}
+                  </div>`,
+                )}
               </div>`
-            : $h`<div class="list list-dividers city-flat"><ul>${list.names.map(row)}</ul></div>`}
+              : $h`<div class="list list-dividers city-flat"><ul>${list.names.map(row)}</ul></div>`
+          }
         </div>
       </div>
     </div>`;

@@ -94,8 +94,7 @@ it.each([
   [null, false],
 ])('isDemoMode with the demo meta content %s is %s', (content, expected) => {
   vi.stubGlobal('document', {
-    querySelector: (sel: string) =>
-      content !== null && sel === 'meta[name="zelvio-demo"]' ? { getAttribute: () => content } : null,
+    querySelector: (sel: string) => (content !== null && sel === 'meta[name="zelvio-demo"]' ? { getAttribute: () => content } : null),
   });
   expect(isDemoMode()).toBe(expected);
 });

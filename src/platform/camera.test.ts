@@ -27,10 +27,7 @@ describe('pickPicture on the phone camera', () => {
   });
 
   it("uses the plugin's own constants when it publishes them", async () => {
-    const getPicture = fakeCamera(
-      { data: 'x' },
-      { PictureSourceType: { CAMERA: 11, SAVEDPHOTOALBUM: 12 }, DestinationType: { DATA_URL: 20, FILE_URI: 21 } },
-    );
+    const getPicture = fakeCamera({ data: 'x' }, { PictureSourceType: { CAMERA: 11, SAVEDPHOTOALBUM: 12 }, DestinationType: { DATA_URL: 20, FILE_URI: 21 } });
     await pickPicture({ quality: 30, source: 'camera' });
     await pickPicture({ quality: 30, source: 'album', result: 'file' });
     expect(getPicture.mock.calls.map((c) => c[2])).toStrictEqual([
@@ -65,8 +62,15 @@ describe('takePhotoFile', () => {
     const uri = await takePhotoFile({ quality: 50, allowEdit: true, correctOrientation: true, fitWithin: { width: 100, height: 100 } });
     expect(uri).toBe('file:///cache/2.jpg');
     expect(getPicture.mock.calls[0][2]).toStrictEqual({
-      quality: 50, sourceType: 1, destinationType: 1, encodingType: 0, mediaType: 0,
-      allowEdit: true, correctOrientation: true, targetWidth: 100, targetHeight: 100,
+      quality: 50,
+      sourceType: 1,
+      destinationType: 1,
+      encodingType: 0,
+      mediaType: 0,
+      allowEdit: true,
+      correctOrientation: true,
+      targetWidth: 100,
+      targetHeight: 100,
     });
   });
 

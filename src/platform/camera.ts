@@ -131,12 +131,7 @@ async function decode(file: Blob): Promise<Decoded | null> {
 }
 
 // The browser's stand-in for the camera's JPEG encoder.
-async function encodeJpeg(
-  file: Blob,
-  quality: number,
-  result: PictureResult,
-  fitWithin?: { width: number; height: number },
-): Promise<string | null> {
+async function encodeJpeg(file: Blob, quality: number, result: PictureResult, fitWithin?: { width: number; height: number }): Promise<string | null> {
   const image = await decode(file);
   if (!image) return null;
   try {

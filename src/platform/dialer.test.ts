@@ -62,13 +62,10 @@ describe('openExternal', () => {
     expect(open).toHaveBeenCalledWith('http://a.example/x', '_blank', 'noopener');
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'tel:10086', 'intent://x', '/relative/path', ''])(
-    'refuses %s',
-    (url) => {
-      const open = vi.fn();
-      vi.stubGlobal('window', { open, cordova: { InAppBrowser: { open } } });
-      expect(openExternal(url)).toBe(false);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'tel:10086', 'intent://x', '/relative/path', ''])('refuses %s', (url) => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open, cordova: { InAppBrowser: { open } } });
+    expect(openExternal(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
 });

@@ -24,7 +24,14 @@ export function callNumber(number: string | number): Promise<boolean> {
   const text = String(number ?? '').trim();
   const plugin = window.plugins?.CallNumber;
   if (plugin) {
-    return new Promise((resolve) => plugin.callNumber(() => resolve(true), () => resolve(false), text, true));
+    return new Promise((resolve) =>
+      plugin.callNumber(
+        () => resolve(true),
+        () => resolve(false),
+        text,
+        true,
+      ),
+    );
   }
   if (!text) return Promise.resolve(false);
   telLink(text);

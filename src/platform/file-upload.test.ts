@@ -9,7 +9,11 @@ const FIELDS = { needs_id: '7', source_type: '2', source_time: '4' };
 
 function fakeTransfer(answer: (ok: (r: object) => void, fail: (e: object) => void) => void) {
   const upload = vi.fn((_f: string, _s: string, ok: (r: object) => void, fail: (e: object) => void, _o?: object) => answer(ok, fail));
-  vi.stubGlobal('window', { FileTransfer: vi.fn(function FileTransfer() { return { upload }; }) });
+  vi.stubGlobal('window', {
+    FileTransfer: vi.fn(function FileTransfer() {
+      return { upload };
+    }),
+  });
   return upload;
 }
 

@@ -34,7 +34,7 @@ export async function uploadFile(url: string, file: UploadSource, fields: Record
     });
   }
   try {
-    const blob = file.blob ?? (file.uri ? localFile(file.uri)?.blob ?? (await (await fetch(file.uri)).blob()) : undefined);
+    const blob = file.blob ?? (file.uri ? (localFile(file.uri)?.blob ?? (await (await fetch(file.uri)).blob())) : undefined);
     if (!blob) return null;
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);

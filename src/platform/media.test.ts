@@ -32,9 +32,17 @@ describe('captureVideo', () => {
 
 describe('transcodeVideo', () => {
   const DEMAND_VIDEO = {
-    outputFileName: '1700000000000video', outputFileType: 'mpeg4', optimizeForNetworkUse: true, saveToLibrary: true,
-    maintainAspectRatio: true, width: 640, height: 640, videoBitrate: 1_000_000, audioChannels: 2,
-    audioSampleRate: 44_100, audioBitrate: 128_000,
+    outputFileName: '1700000000000video',
+    outputFileType: 'mpeg4',
+    optimizeForNetworkUse: true,
+    saveToLibrary: true,
+    maintainAspectRatio: true,
+    width: 640,
+    height: 640,
+    videoBitrate: 1_000_000,
+    audioChannels: 2,
+    audioSampleRate: 44_100,
+    audioBitrate: 128_000,
   } as const;
 
   function fakeEditor(answer: (ok: (r: unknown) => void, fail: (e: unknown) => void) => void, constants?: object) {
@@ -47,9 +55,18 @@ describe('transcodeVideo', () => {
     const transcode = fakeEditor((ok) => ok('file:///sd/1700000000000video.mp4'));
     expect(await transcodeVideo('file:///sd/v.mp4', DEMAND_VIDEO)).toBe('file:///sd/1700000000000video.mp4');
     expect(transcode.mock.calls[0][2]).toStrictEqual({
-      fileUri: 'file:///sd/v.mp4', outputFileName: '1700000000000video', outputFileType: 1, optimizeForNetworkUse: 1,
-      saveToLibrary: true, maintainAspectRatio: true, width: 640, height: 640, videoBitrate: 1_000_000,
-      audioChannels: 2, audioSampleRate: 44_100, audioBitrate: 128_000,
+      fileUri: 'file:///sd/v.mp4',
+      outputFileName: '1700000000000video',
+      outputFileType: 1,
+      optimizeForNetworkUse: 1,
+      saveToLibrary: true,
+      maintainAspectRatio: true,
+      width: 640,
+      height: 640,
+      videoBitrate: 1_000_000,
+      audioChannels: 2,
+      audioSampleRate: 44_100,
+      audioBitrate: 128_000,
     });
   });
 

@@ -2,8 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WechatScene, WechatType, wechatPay, wechatShare, webpageShare } from './wechat';
 
 const PREPAY = {
-  appid: 'wx1', partnerid: '1900', prepayid: 'wx20', package: 'Sign=WXPay',
-  noncestr: 'n0nce', timestamp: 1439531364, sign: 'C380',
+  appid: 'wx1',
+  partnerid: '1900',
+  prepayid: 'wx20',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: 1439531364,
+  sign: 'C380',
 };
 
 type Bridge = { sendPaymentRequest: ReturnType<typeof vi.fn>; share: ReturnType<typeof vi.fn>; Scene?: object };
@@ -58,11 +63,18 @@ function noWechat(demo: boolean) {
   vi.stubGlobal('document', {
     body,
     createElement: (tag: string) => new FakeElement(tag),
-    querySelector: (sel: string) =>
-      demo && sel === 'meta[name="zelvio-demo"]' ? { getAttribute: (n: string) => (n === 'content' ? '1' : null) } : null,
+    querySelector: (sel: string) => (demo && sel === 'meta[name="zelvio-demo"]' ? { getAttribute: (n: string) => (n === 'content' ? '1' : null) } : null),
   });
-  const texts = () => body.all().map((e) => e.textContent).filter(Boolean);
-  const press = (label: string) => body.all().find((e) => e.tag === 'button' && e.textContent === label)!.click();
+  const texts = () =>
+    body
+      .all()
+      .map((e) => e.textContent)
+      .filter(Boolean);
+  const press = (label: string) =>
+    body
+      .all()
+      .find((e) => e.tag === 'button' && e.textContent === label)!
+      .click();
   return { body, texts, press };
 }
 
@@ -94,19 +106,25 @@ describe('wechatPay', () => {
 });
 
 describe('wechatShare', () => {
-  const shopPage = () => webpageShare({
-    title: '店铺', description: 'Zelvio', mediaTagName: 'SNPS-ACV-114',
-    thumb: 'https://api.example/Public/350x350.png',
-    webpageUrl: 'https://api.example/index.php/home/shophtml/index_list/shop_id/35',
-    scene: 0,
-  });
+  const shopPage = () =>
+    webpageShare({
+      title: '店铺',
+      description: 'Zelvio',
+      mediaTagName: 'SNPS-ACV-114',
+      thumb: 'https://api.example/Public/350x350.png',
+      webpageUrl: 'https://api.example/index.php/home/shophtml/index_list/shop_id/35',
+      scene: 0,
+    });
 
   it('hands the web-page message to the bridge and maps the outcome', async () => {
     const bridge = fakeWechat({ ok: true });
     expect(await wechatShare(shopPage())).toEqual({ ok: true });
     expect(bridge.share.mock.calls[0][0]).toStrictEqual({
       message: {
-        title: '店铺', description: 'Zelvio', thumb: 'https://api.example/Public/350x350.png', mediaTagName: 'SNPS-ACV-114',
+        title: '店铺',
+        description: 'Zelvio',
+        thumb: 'https://api.example/Public/350x350.png',
+        mediaTagName: 'SNPS-ACV-114',
         media: { type: 7, webpageUrl: 'https://api.example/index.php/home/shophtml/index_list/shop_id/35' },
       },
       scene: 0,
@@ -133,9 +151,16 @@ describe('the simulated WeChat of demo mode', () => {
 
   it('shows what is shared and fails with "用户取消" on "取消"', async () => {
     const page = noWechat(true);
-    const shared = wechatShare(webpageShare({
-      title: '店铺', description: 'Zelvio', mediaTagName: 'SNPS-ACV-114', thumb: 't', webpageUrl: 'https://x/shop_id/35', scene: 0,
-    }));
+    const shared = wechatShare(
+      webpageShare({
+        title: '店铺',
+        description: 'Zelvio',
+        mediaTagName: 'SNPS-ACV-114',
+        thumb: 't',
+        webpageUrl: 'https://x/shop_id/35',
+        scene: 0,
+      }),
+    );
     expect(page.texts()).toEqual(expect.arrayContaining(['模拟微信（演示）', '分享到：微信好友', '标题：店铺', '链接：https://x/shop_id/35']));
     page.press('取消');
     expect(await shared).toEqual({ ok: false, reason: '用户取消' });

@@ -82,7 +82,10 @@ function reasonText(reason: unknown): string {
 function call(send: (ok: () => void, fail: (reason: unknown) => void) => void): Promise<WechatResult> {
   return new Promise((resolve) => {
     try {
-      send(() => resolve({ ok: true }), (reason) => resolve({ ok: false, reason: reasonText(reason) }));
+      send(
+        () => resolve({ ok: true }),
+        (reason) => resolve({ ok: false, reason: reasonText(reason) }),
+      );
     } catch (e) {
       resolve({ ok: false, reason: reasonText(e) });
     }
@@ -101,7 +104,10 @@ export function wechatPay(params: WechatPayParams | Record<string, unknown>, sum
   if (wechat) return call((ok, fail) => wechat.sendPaymentRequest(request, ok, fail));
   if (!isDemoMode()) return Promise.resolve({ ok: false, reason: WECHAT_MISSING });
   const lines = [summary ?? '', `商户号：${String(request.partnerid ?? '')}`, `预支付单号：${String(request.prepayid ?? '')}`];
-  return simulate('微信支付', lines.filter((l) => l !== ''));
+  return simulate(
+    '微信支付',
+    lines.filter((l) => l !== ''),
+  );
 }
 
 /** Shares a message to WeChat. */
@@ -109,8 +115,7 @@ export function wechatShare(message: WechatShareMessage): Promise<WechatResult> 
   const wechat = window.Wechat;
   if (wechat) return call((ok, fail) => wechat.share(message, ok, fail));
   if (!isDemoMode()) return Promise.resolve({ ok: false, reason: WECHAT_MISSING });
-  const scene =
-    message.scene === WechatScene.TIMELINE ? '朋友圈' : message.scene === WechatScene.SESSION ? '微信好友' : '微信收藏';
+  const scene = message.scene === WechatScene.TIMELINE ? '朋友圈' : message.scene === WechatScene.SESSION ? '微信好友' : '微信收藏';
   const m = message.message;
   return simulate('微信分享', [`分享到：${scene}`, `标题：${m.title}`, `描述：${m.description}`, `链接：${m.media.webpageUrl}`]);
 }
@@ -132,13 +137,25 @@ function simulate(action: string, lines: string[]): Promise<WechatResult> {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', '模拟微信（演示）');
     Object.assign(overlay.style, {
-      position: 'fixed', inset: '0', zIndex: '20000', display: 'flex', alignItems: 'center', justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.5)', fontFamily: 'sans-serif',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '20000',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(0, 0, 0, 0.5)',
+      fontFamily: 'sans-serif',
     } satisfies Partial<CSSStyleDeclaration>);
 
     const box = make('div', '', {
-      background: '#ffffff', color: '#222222', borderRadius: '8px', padding: '16px', width: '80%', maxWidth: '320px',
-      boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)', overflowWrap: 'anywhere',
+      background: '#ffffff',
+      color: '#222222',
+      borderRadius: '8px',
+      padding: '16px',
+      width: '80%',
+      maxWidth: '320px',
+      boxShadow: '0 4px 16px rgba(0, 0, 0, 0.3)',
+      overflowWrap: 'anywhere',
     });
     box.append(
       make('div', '模拟微信（演示）', { color: '#07c160', fontWeight: 'bold', fontSize: '16px', marginBottom: '4px' }),
@@ -150,8 +167,12 @@ function simulate(action: string, lines: string[]): Promise<WechatResult> {
     const buttons = make('div', '', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '8px' });
     const button = (text: string, primary: boolean, outcome: WechatResult) => {
       const b = make('button', text, {
-        padding: '6px 16px', border: '0', borderRadius: '4px', fontSize: '14px',
-        background: primary ? '#07c160' : '#eeeeee', color: primary ? '#ffffff' : '#222222',
+        padding: '6px 16px',
+        border: '0',
+        borderRadius: '4px',
+        fontSize: '14px',
+        background: primary ? '#07c160' : '#eeeeee',
+        color: primary ? '#ffffff' : '#222222',
       });
       b.type = 'button';
       b.addEventListener('click', () => {

@@ -1,5 +1,4 @@
-import { postForm } from '../backend/http';
-import { firstRecord, text } from '../backend/envelope';
+import { listenerSet } from './listeners';
 import { storeClear, storeGet, storeSet } from './store';
 import { toast } from './toast';
 
@@ -14,23 +13,8 @@ export const session = {
   g_user_avatar: null as string | null,
 };
 
-/** What the user tab's profile card shows; the card redraws when it changes. */
-export interface Profile {
-  avatar: string;
-  nickname: string;
-  district_name: string;
-  feeaccount: string;
-}
-
-type ProfileListener = (profile: Profile) => void;
-const profileListeners = new Set<ProfileListener>();
-let lastProfile: Profile | null = null;
-
-export function onProfile(listener: ProfileListener): () => void {
-  profileListeners.add(listener);
-  if (lastProfile) listener(lastProfile);
-  return () => profileListeners.delete(listener);
-}
+/** A new user is signed in (a login, a completed registration): screens showing session data redraw. */
+export const sessionChanges = listenerSet<void>();
 
 /** A stored shop id: the text "null", an empty text and a missing key all mean no shop. */
 export function shopIdFrom(value: unknown): string | null {
@@ -64,24 +48,6 @@ export function checkLoginState(): void {
   session.g_shop_id = shopIdFrom(storeGet('shop_id'));
 }
 
-export async function getUserData(): Promise<void> {
-  const reply = await postForm('/index.php/Home/Person/Person/', { username: session.g_username });
-  const rec = firstRecord(reply?.infor);
-  if (!rec) return;
-  lastProfile = {
-    avatar: text(rec.avatar),
-    nickname: text(rec.nickname),
-    district_name: text(rec.district_name),
-    feeaccount: text(rec.feeaccount),
-  };
-  for (const listener of profileListeners) listener(lastProfile);
-  session.g_user_nickname = text(rec.nickname);
-  session.g_user_address = text(rec.district_name);
-  session.g_shop_id = shopIdFrom(rec.shop_id);
-  storeSet('shop_id', session.g_shop_id);
-  session.g_user_avatar = text(rec.avatar);
-}
-
 /** The login's success branch: the store first, then the globals read back from it. */
 export function writeLoginSession(name: string, userId: unknown, shopId: unknown): void {
   storeSet('username', name);
@@ -92,6 +58,7 @@ export function writeLoginSession(name: string, userId: unknown, shopId: unknown
   session.g_user_id = storeGet('user_id');
   session.g_shop_id = shopIdFrom(storeGet('shop_id'));
   session.g_selpath = storeGet('selpath');
+  sessionChanges.emit();
 }
 
 /** A registration accepted without a login: only the user name is kept. */

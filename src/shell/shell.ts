@@ -43,3 +43,17 @@ export function demotabbtm(): void {
   const view = currentView();
   if (view && view.history.length === 1) shell.app?.toolbar.show(TABBAR, false);
 }
+
+/** A sub-page hides the tab bar when it is shown in the tab the user is on. */
+export function hideTabBarFor(pageEl: HTMLElement): void {
+  const viewEl = currentView()?.el as HTMLElement | undefined;
+  if (viewEl?.contains(pageEl)) hidetabbtm();
+}
+
+/** On a tab show: the bar shows at the tab's first page and hides on a sub-page pushed there meanwhile. */
+export function syncTabBar(): void {
+  const view = currentView();
+  if (!view) return;
+  if (view.history.length > 1) hidetabbtm();
+  else shell.app?.toolbar.show(TABBAR, false);
+}

@@ -1,5 +1,6 @@
 import type Framework7 from 'framework7';
 import { escapeHtml } from './escape';
+import { msgOf, type Envelope } from '../backend/envelope';
 
 let f7: Framework7 | null = null;
 export function setDialogApp(app: Framework7): void {
@@ -26,6 +27,17 @@ export function alertDialog(text: string, title?: string): Promise<void> {
 export function confirmDialog(text: string, title?: string): Promise<boolean> {
   return new Promise((resolve) => {
     if (!f7) return resolve(false);
-    f7.dialog.confirm(escapeHtml(text), title === undefined ? '' : escapeHtml(title), () => resolve(true), () => resolve(false));
+    f7.dialog.confirm(
+      escapeHtml(text),
+      title === undefined ? '' : escapeHtml(title),
+      () => resolve(true),
+      () => resolve(false),
+    );
   });
+}
+
+/** Shows a reply's message as a toast; a reply without one shows nothing. */
+export function toastMsg(reply: Envelope | null, closeTimeout?: number): void {
+  const msg = msgOf(reply);
+  if (msg) toast(msg, { closeTimeout });
 }

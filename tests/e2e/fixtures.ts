@@ -37,7 +37,10 @@ export async function startStandIn(): Promise<StandIn & { close(): Promise<void>
   // before it in this worker changed.
   const template = path.join(dataDir, 'seed-template.sqlite');
   db.exec(`VACUUM INTO '${template.replace(/'/g, "''")}'`);
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'").pluck().all() as string[]);
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .pluck()
+    .all() as string[];
   const reset = () => {
     db.pragma('foreign_keys = OFF');
     db.prepare('ATTACH DATABASE ? AS seed').run(template);
@@ -93,7 +96,10 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
       const errors: Error[] = [];
       page.on('pageerror', (e) => errors.push(e));
       await use(errors);
-      expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+      expect(
+        errors.map((e) => e.message),
+        'uncaught page errors',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -139,7 +145,12 @@ export async function fakePlatform(page: Page, options: FakePlatformOptions = {}
         setTimeout(() => (o.camera === null ? fail('cancelled') : ok(o.camera ?? '/9j/4AAQSkZJRg==')), 10);
       },
     };
-    nav.notification = { alert: (msg: string, cb: () => void, title?: string, button?: string) => { record('notification.alert', [msg, title, button]); cb(); } };
+    nav.notification = {
+      alert: (msg: string, cb: () => void, title?: string, button?: string) => {
+        record('notification.alert', [msg, title, button]);
+        cb();
+      },
+    };
     w.plugins = {
       CallNumber: {
         callNumber(ok: () => void, fail: (e: string) => void, number: string, bypass: boolean) {
@@ -148,12 +159,19 @@ export async function fakePlatform(page: Page, options: FakePlatformOptions = {}
         },
       },
     };
-    const wechatAnswer = (ok: () => void, fail: (e: string) => void) => setTimeout(() => (o.wechat === undefined || o.wechat === true ? ok() : fail(String(o.wechat))), 10);
+    const wechatAnswer = (ok: () => void, fail: (e: string) => void) =>
+      setTimeout(() => (o.wechat === undefined || o.wechat === true ? ok() : fail(String(o.wechat))), 10);
     w.Wechat = {
       Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
       Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7 },
-      sendPaymentRequest(params: unknown, ok: () => void, fail: (e: string) => void) { record('Wechat.sendPaymentRequest', [params]); wechatAnswer(ok, fail); },
-      share(message: unknown, ok: () => void, fail: (e: string) => void) { record('Wechat.share', [message]); wechatAnswer(ok, fail); },
+      sendPaymentRequest(params: unknown, ok: () => void, fail: (e: string) => void) {
+        record('Wechat.sendPaymentRequest', [params]);
+        wechatAnswer(ok, fail);
+      },
+      share(message: unknown, ok: () => void, fail: (e: string) => void) {
+        record('Wechat.share', [message]);
+        wechatAnswer(ok, fail);
+      },
     };
     document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0));
   }, options);
@@ -224,6 +242,44 @@ export async function settle(page: Page): Promise<void> {
 
 /** Opens a route in a view (by its element id) the way a link would, and waits for it. */
 export async function navigate(page: Page, viewId: string, url: string): Promise<void> {
-  await page.evaluate(([v, u]) => (document.querySelector('#app') as unknown as { f7: { views: { get(s: string): { router: { navigate(u: string): void } } } } }).f7.views.get(v).router.navigate(u), [viewId, url]);
+  await page.evaluate(
+    ([v, u]) =>
+      (document.querySelector('#app') as unknown as { f7: { views: { get(s: string): { router: { navigate(u: string): void } } } } }).f7.views
+        .get(v)
+        .router.navigate(u),
+    [viewId, url],
+  );
   await settle(page);
+}
+
+export type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
+const TAB_VIEW: Record<TabName, string> = {
+  home: '#view-home',
+  news: '#view-info',
+  demand: '#view-release-demand',
+  cart: '#view-shopping-cart',
+  user: '#view-user',
+};
+
+/** Taps a tab of the bottom bar and waits until its view is shown. */
+export async function openTab(page: Page, tab: TabName): Promise<void> {
+  await page.locator(`#shophide a[data-tabname="${tab}"]`).click();
+  await expect(page.locator(TAB_VIEW[tab])).toHaveClass(/tab-active/);
+}
+
+/** The view element of a tab, and the page its view shows now. */
+export const viewOf = (page: Page, tab: TabName) => page.locator(TAB_VIEW[tab]);
+export const currentPage = (page: Page, tab: TabName, name?: string) => page.locator(`${TAB_VIEW[tab]} .page-current${name ? `[data-name="${name}"]` : ''}`);
+
+/** The dialog that is open (alert, confirm, the simulated WeChat). */
+export const dialog = (page: Page) => page.locator('.dialog.modal-in');
+
+/** Runs a function with the app's Framework7 object in the page. */
+export async function withApp<T>(page: Page, fn: (app: AppHandle) => T): Promise<T> {
+  return page.evaluate(`(${fn.toString()})(document.querySelector('#app').f7)`) as Promise<T>;
+}
+// The parts of the Framework7 app object the tests reach for.
+export interface AppHandle {
+  views: { get(selector: string): { router: { navigate(url: string): void; back(): void }; history: string[] } };
+  toolbar: unknown;
 }

@@ -1,0 +1,2 @@
+// What the commerce subsystem offers the others.
+export { weiXinShare, weiXinShareShop, weiXinShareShop_ } from './share';

@@ -1,0 +1,22 @@
+import type { Router } from 'framework7/types';
+import { pendingPage } from '../shell/pending-page';
+import { ORDER_TABS } from './order-tabs';
+
+// Screens not built yet show their title bar only (pendingPage).
+export const commerceRoutes: Router.RouteParameters[] = [
+  { path: '/flash_sale/', component: pendingPage('flash-sale', '限时抢购') },
+  {
+    path: '/order-form/',
+    asyncComponent: () => import('./order-tabs-page'),
+    tabs: ORDER_TABS.map((t) => ({ path: t.path, id: t.id })),
+  },
+  { path: '/recharge/', component: pendingPage('recharge', '账户充值') },
+  { path: '/discount-coupons/', component: pendingPage('discount-coupons', '我的优惠券') },
+  { path: '/shopping-cart/', component: pendingPage('shopping-cart', '购物车', { tabStart: true }) },
+  { path: '/hotlist/', component: pendingPage('hotlist', '限时特惠') },
+  { path: '/trade-record/', component: pendingPage('trade-record', '') },
+  { path: '/limited/', component: pendingPage('limited', '商品详情') },
+  { path: '/pay/', component: pendingPage('pay', '支付') },
+  { path: '/bank/', component: pendingPage('bank', '') },
+  { path: '/account-detail/', component: pendingPage('account-detail', '') },
+];

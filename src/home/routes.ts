@@ -1,0 +1,10 @@
+import type { Router } from 'framework7/types';
+import HomePage from './home-page';
+
+// The home view's first page is the home page, part of the main page; the framework
+// routes back to it under "/" once it has dropped the page from a deep history.
+export const homeRoutes: Router.RouteParameters[] = [
+  { path: '/', component: HomePage },
+  { path: '/sel-path/', asyncComponent: () => import('./sel-path') },
+  { path: '/search-result/', asyncComponent: () => import('./search-result') },
+];

@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { guarded } from './guard';
+import { loadOnce } from './once';
+import { listenerSet } from './listeners';
+
+describe('submit guard', () => {
+  it('ignores taps while the action runs and opens again after it ends, even when it throws', async () => {
+    let finish: () => void = () => {};
+    const action = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const submit = guarded(action);
+    const first = submit();
+    void submit();
+    void submit();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(submit.busy).toBe(true);
+    finish();
+    await first;
+    expect(submit.busy).toBe(false);
+
+    const failing = guarded(() => Promise.reject(new Error('x')));
+    await expect(failing()).rejects.toThrow('x');
+    expect(failing.busy).toBe(false);
+  });
+});
+
+describe('load once', () => {
+  it('shares one load and forgets a failed one', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module');
+    const get = loadOnce(load);
+    await expect(get()).rejects.toThrow('offline');
+    await expect(Promise.all([get(), get()])).resolves.toEqual(['module', 'module']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('listener set', () => {
+  it('replays the latest value to a late listener and stops after removal', () => {
+    const news = listenerSet<number>({ replay: true });
+    news.emit(1);
+    const heard: number[] = [];
+    const stop = news.add((v) => heard.push(v));
+    news.emit(2);
+    stop();
+    news.emit(3);
+    expect(heard).toEqual([1, 2]);
+    expect(news.latest()).toBe(3);
+  });
+});

@@ -1,0 +1,32 @@
+import { quitApp } from '../../platform/quit';
+import { currentView, demotabbtm, shell } from '../shell';
+import { toast } from '../toast';
+
+export const EXIT_WINDOW_MS = 2000;
+
+/**
+ * The hardware back button. Popovers and action sheets close; then the current tab goes
+ * back one page, or at its first page a second press within the exit window quits.
+ * The 需求 tab has its own index (3) and behaves like every other tab here; no forum
+ * tab is offered, so there is no tab on which back only closes a popup.
+ */
+export function onBackKeyDown(): void {
+  const app = shell.app;
+  if (!app) return;
+  const view = currentView();
+  const length = view ? view.history.length : 1;
+  (app as unknown as { popover?: { close(): void } }).popover?.close();
+  (app as unknown as { actions?: { close(): void } }).actions?.close();
+  if (view && length > 1) {
+    view.router.back();
+  } else if (shell.exitswitch === 0) {
+    shell.exitswitch = 1;
+    toast('再按一次，退出程序！', { position: 'center', closeTimeout: EXIT_WINDOW_MS });
+    setTimeout(() => {
+      shell.exitswitch = 0;
+    }, EXIT_WINDOW_MS);
+  } else {
+    quitApp();
+  }
+  demotabbtm();
+}

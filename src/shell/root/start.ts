@@ -1,0 +1,146 @@
+import type { Router, View } from 'framework7/types';
+import { Framework7 } from '../f7';
+import { APP_ID, APP_NAME } from '../settings';
+import { routes } from './routes';
+import { shell, views, demotabbtm, syncTabBar, viewList } from '../shell';
+import { setDialogApp } from '../toast';
+import { openLoginScreen, setLoginOpener } from '../session';
+import { loadOnce } from '../once';
+import { onBackKeyDown } from './back-button';
+import { onBackButton } from '../../platform/back-button';
+import { getUserData } from '../../account/profile';
+import HomePage from '../../home/home-page';
+import { onHomeTabShow } from '../../home/home-tab';
+
+type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
+
+// Work each tab show runs, every time the tab is shown. Modules of other tabs are
+// loaded on demand; their start pages have usually loaded them already.
+const TAB_SHOW: Record<TabName, () => void> = {
+  home() {
+    shell.current_view = 0;
+    onHomeTabShow();
+  },
+  news() {
+    shell.current_view = 2;
+    void import('../../news/tab').then((m) => m.onNewsTabShow());
+  },
+  demand() {
+    shell.current_view = 3;
+  },
+  cart() {
+    shell.current_view = 4;
+    void import('../../commerce/tab').then((m) => m.onCartTabShow());
+  },
+  user() {
+    void getUserData();
+    shell.current_view = 1;
+    void import('../../account/user-tab-work').then((m) => {
+      m.checkUserIsShopOwener();
+      void m.checkversion();
+    });
+  },
+};
+
+const TAB_OF_VIEW: Record<string, TabName> = {
+  'view-home': 'home',
+  'view-info': 'news',
+  'view-release-demand': 'demand',
+  'view-shopping-cart': 'cart',
+  'view-user': 'user',
+};
+
+// Page-init work of a whole view: it runs for every page that view initialises.
+function onViewPageInit(page: Router.Page): void {
+  const viewId = (page.view as unknown as { el?: HTMLElement } | undefined)?.el?.id;
+  if (viewId === 'view-user') {
+    void getUserData();
+    void import('../../account/user-tab-work').then((m) => m.getTel());
+  } else if (viewId === 'view-info' && page.name === 'news') {
+    void import('../../news/tab').then((m) => m.onNewsFirstPage());
+  }
+}
+
+// A page transition waits for its animation to end, and a view in a hidden tab never
+// animates: a screen opened there (a login's loads, a payment opened in the cart tab)
+// would stay half-opened. Such a view changes pages without animation.
+function withoutAnimationWhenHidden(view: View.View): void {
+  const router = view.router;
+  const hidden = () => !(view.el as HTMLElement).classList.contains('tab-active');
+  const navigate = router.navigate.bind(router);
+  const back = router.back.bind(router) as (...args: unknown[]) => ReturnType<typeof router.back>;
+  router.navigate = ((url: string | object, options: Record<string, unknown> = {}) =>
+    navigate(url as string, hidden() ? { ...options, animate: false } : options)) as typeof router.navigate;
+  router.back = ((...args: unknown[]) => {
+    if (!hidden()) return back(...args);
+    const [url, options] = typeof args[0] === 'string' ? [args[0], args[1]] : [undefined, args[0]];
+    const quiet = { ...((options as object) ?? {}), animate: false };
+    return url === undefined ? back(quiet) : back(url, quiet);
+  }) as typeof router.back;
+}
+
+export async function startMainPage(): Promise<void> {
+  // The district pickers' columns are computed when a picker is first opened: the
+  // region table is large and stays out of the start-up load.
+  const app = new Framework7({
+    el: '#app',
+    name: APP_NAME,
+    id: APP_ID,
+    theme: 'md',
+    routes,
+    init: false,
+    // The palettes come precomputed with the CSS (virtual:f7-colours.css).
+    colors: {},
+    dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
+    touch: { tapHold: false },
+    view: { browserHistory: false, stackPages: false, animate: true, mdSwipeBack: false },
+  } as ConstructorParameters<typeof Framework7>[0]);
+  (app as unknown as { setColors(): void }).setColors = () => {};
+  shell.app = app;
+  setDialogApp(app);
+  app.init();
+
+  // The tab bar is shown and hidden by the shell's own rules (hidetabbtm / demotabbtm),
+  // not by the framework's per-page guess.
+  const modules = (Framework7.prototype as unknown as { modules: Record<string, { on?: Record<string, () => void> }> }).modules;
+  const framework7ToolbarGuess = modules.toolbar?.on?.pageBeforeIn;
+  if (framework7ToolbarGuess) app.off('pageBeforeIn', framework7ToolbarGuess);
+
+  app.on('pageInit', (page: Router.Page) => onViewPageInit(page));
+  // A back link (or any way back) that leaves the current tab at its first page
+  // brings the tab bar back.
+  app.on('routeChanged', () => demotabbtm());
+
+  // The login screen, closed. Its module loads the first time the login check asks for
+  // it, so a signed-in start never fetches it; once loaded it opens the screen itself.
+  const loginScreen = loadOnce(() => import('../../account/login-screen').then((m) => m.createLoginScreen(app)));
+  setLoginOpener(() => {
+    loginScreen().then(openLoginScreen, () => undefined);
+  });
+
+  // The home view; its first page is part of the main page.
+  const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
+  home.mount((el) => document.getElementById('view-home')?.appendChild(el));
+  views.main_view = app.views.create('#view-home', { main: true });
+  // The benchmark's finish line: the frame after the home page is in place.
+  requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
+
+  // The other views, each loading its start page at once.
+  views.user_view = app.views.create('#view-user', { url: '/user/' });
+  views.news_view = app.views.create('#view-info', { url: '/news/' });
+  views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
+  views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
+  for (const view of viewList()) if (view) withoutAnimationWhenHidden(view);
+
+  app.on('tabShow', (tabEl: HTMLElement) => {
+    const tab = TAB_OF_VIEW[tabEl.id];
+    if (!tab) return;
+    TAB_SHOW[tab]();
+    // A screen may have been pushed into this tab while it was hidden (a login's loads).
+    syncTabBar();
+  });
+
+  // Last, the hardware back button. (The camera adapter reads the bridge's source
+  // and result-format constants when it is called, so the ready signal needs no handler.)
+  onBackButton(onBackKeyDown);
+}

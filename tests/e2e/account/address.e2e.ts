@@ -1,0 +1,199 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp, signIn, recordRequests, navigate, settle, toastText, DEMO_USER, type SeenRequest } from '../fixtures';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+
+const LIST = '/index.php/home/Person/address_list';
+const rows = (page: Page) => page.locator('#address-list li.address-row');
+const popup = (page: Page, kind: 'add' | 'edit') => page.locator(`.popup.popup-address-${kind}`);
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+
+async function openAddressBook(page: Page, values = DEMO_USER): Promise<SeenRequest[]> {
+  await signIn(page, values);
+  await openApp(page);
+  await page.locator('#shophide a[data-tabname="user"]').click();
+  const seen = recordRequests(page);
+  await navigate(page, '#view-user', '/profile-addr/');
+  // The screen loads lazily: its slide-in starts after navigate() has returned.
+  await expect(page.locator('#view-user .page-current[data-name="profile-address"]')).toBeVisible();
+  await expect(page.locator('#view-user.router-transition')).toHaveCount(0);
+  return seen;
+}
+
+/** A finger swipe across a row (touch events, as on the phone). */
+async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width - 20 : box.x + 20;
+  const to = direction === 'left' ? box.x + 20 : box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    await page.waitForTimeout(16); // about one frame per move, as a finger
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function rowAction(page: Page, index: number, action: '设为默认' | '编辑' | '删除'): Promise<void> {
+  const row = rows(page).nth(index);
+  // Swipes are ignored while a row is still closing, and land on a modal still animating out.
+  await expect(page.locator('#address-list .swipeout-transitioning')).toHaveCount(0);
+  await expect(page.locator('.popup.modal-out, .dialog.modal-out')).toHaveCount(0);
+  await swipe(page, row, action === '设为默认' ? 'right' : 'left');
+  await expect(row).toHaveClass(/swipeout-opened/);
+  // A tap, as a finger would: the framework drops the first mouse click after a swipe.
+  await row.locator('.swipeout-actions-opened a', { hasText: action }).tap();
+}
+
+/** Opens the district picker of a popup and closes it: the field then holds the picker's first value. */
+async function pickDistrict(page: Page, kind: 'add' | 'edit'): Promise<void> {
+  await popup(page, kind).locator(`#address-${kind}-picker`).click();
+  const sheet = page.locator('.picker.modal-in');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.sheet-close').click();
+  await expect(page.locator('.picker.modal-in')).toHaveCount(0);
+}
+
+const sent = (seen: SeenRequest[], path: string) => seen.filter((r) => r.path === path);
+
+test('lists the addresses of the session user in reply order', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).first().locator('.item-title')).toHaveText('张伟');
+  await expect(rows(page).first().locator('.item-after')).toHaveText('13800000001');
+  await expect(rows(page).first().locator('.item-text')).toHaveText('山东省 济南市 历下区 经十路 17703 号 华润中心 2 号楼 1502');
+  await expect(rows(page).nth(2).locator('.item-title')).toHaveText('李娜');
+  await expect(page.locator('.address-hint')).toHaveText(/向右滑动地址设置其为默认\s*或向左滑动来编辑和删除地址/);
+  expect(sent(seen, LIST)[0].fields).toEqual({ client_id: '1' });
+});
+
+test('without a session user id the list is asked for without one', async ({ page }) => {
+  const seen = await openAddressBook(page, { username: '13800000001', selpath: '济南' });
+  await expect.poll(() => sent(seen, LIST).length).toBe(1);
+  expect(sent(seen, LIST)[0].fields).toEqual({ client_id: '' });
+  await expect(page.locator('.address-empty')).toContainText('还没有收货地址');
+});
+
+test('adding: the four fields with the district text, then the list again; a refusal keeps the popup', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  await page.locator('#address-add').click();
+  await expect(popup(page, 'add')).toHaveClass(/modal-in/);
+  await expect(popup(page, 'add').locator('.title')).toHaveText('新增地址');
+
+  // Refused: the popup stays open with what was typed.
+  await page.locator('#input-address-new-tel').fill('13900001111');
+  await page.locator('#address-add-submit').click();
+  await expect(toastText(page)).toHaveText('请填写收件人姓名');
+  await expect(popup(page, 'add')).toHaveClass(/modal-in/);
+  await expect(page.locator('#input-address-new-tel')).toHaveValue('13900001111');
+
+  await page.locator('#input-address-new-name').fill('王五 & 子');
+  await pickDistrict(page, 'add');
+  await expect(page.locator('#address-add-picker')).toHaveValue('北京市 北京市 东城区');
+  await page.locator('#input-address-new-detail').fill('东单北大街 1 号\n3 单元');
+  const listsBefore = sent(seen, LIST).length;
+  await page.locator('#address-add-submit').click();
+  await expect(toastText(page).last()).toHaveText('添加成功');
+  await expect(popup(page, 'add')).not.toHaveClass(/modal-in/);
+  expect(sent(seen, '/index.php/Home/Person/Add_address').at(-1)?.fields).toEqual({
+    client_id: '1',
+    name: '王五 & 子',
+    mobile: '13900001111',
+    address: '北京市 北京市 东城区',
+    address_detail: '东单北大街 1 号\n3 单元',
+  });
+  await expect(rows(page)).toHaveCount(4);
+  expect(sent(seen, LIST).length).toBe(listsBefore + 1);
+  await expect(rows(page).last().locator('.item-title')).toHaveText('王五 & 子');
+
+  // Opened again, the popup keeps its fields.
+  await page.locator('#address-add').click();
+  await expect(page.locator('#input-address-new-name')).toHaveValue('王五 & 子');
+});
+
+test('editing: name and phone from the row, district and detail as typed before', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  await rowAction(page, 2, '编辑');
+  await expect(popup(page, 'edit')).toHaveClass(/modal-in/);
+  await expect(page.locator('#input-address-edit-name')).toHaveValue('李娜');
+  await expect(page.locator('#input-address-edit-tel')).toHaveValue('13912345678');
+  await expect(page.locator('#input-address-edit-detail')).toHaveValue('');
+  await pickDistrict(page, 'edit');
+  await page.locator('#input-address-edit-detail').fill('新地址 8 号');
+  await page.locator('#input-address-edit-name').fill('李娜娜');
+  const id = await rows(page).nth(2).getAttribute('data-id');
+  await expect(page.locator('#address-edit-submit')).toHaveAttribute('data-id', id!);
+  await page.locator('#address-edit-submit').click();
+  await expect(toastText(page).last()).toHaveText('修改成功');
+  await expect(popup(page, 'edit')).not.toHaveClass(/modal-in/);
+  expect(sent(seen, '/index.php/home/Person/update_address').at(-1)?.fields).toEqual({
+    id,
+    name: '李娜娜',
+    mobile: '13912345678',
+    address: '北京市 北京市 东城区',
+    address_detail: '新地址 8 号',
+  });
+  await expect(rows(page).nth(2).locator('.item-title')).toHaveText('李娜娜');
+  await expect(rows(page).nth(2).locator('.item-text')).toHaveText('北京市 北京市 东城区 新地址 8 号');
+
+  await expect(popup(page, 'edit')).toBeHidden();
+  await rowAction(page, 0, '编辑');
+  await expect(page.locator('#input-address-edit-name')).toHaveValue('张伟');
+  await expect(page.locator('#input-address-edit-tel')).toHaveValue('13800000001');
+  await expect(page.locator('#address-edit-picker')).toHaveValue('北京市 北京市 东城区');
+  await expect(page.locator('#input-address-edit-detail')).toHaveValue('新地址 8 号');
+});
+
+test('deleting asks first: cancel sends nothing, confirm takes the row out and reloads', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  const id = await rows(page).nth(1).getAttribute('data-id');
+
+  await rowAction(page, 1, '删除');
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('您确定要删除此地址吗？');
+  await dialog(page).locator('.dialog-button', { hasText: '取消' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  expect(sent(seen, '/index.php/home/Person/del_address')).toEqual([]);
+
+  // The row goes at once, before the backend answers.
+  await page.route('**/index.php/home/Person/del_address', async (route) => {
+    await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await settle(page);
+  await rowAction(page, 1, '删除');
+  await dialog(page).locator('.dialog-button', { hasText: '确定' }).click();
+  await expect(rows(page)).toHaveCount(2);
+  await expect(toastText(page).last()).toHaveText('删除成功');
+  expect(sent(seen, '/index.php/home/Person/del_address').map((r) => r.fields)).toEqual([{ id }]);
+  await expect.poll(() => sent(seen, LIST).length).toBe(2);
+  await expect(rows(page).locator(`[data-id="${id}"]`)).toHaveCount(0);
+});
+
+test('"设为默认" only toasts: the list looks the same and is not asked for again', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  const before = await rows(page).allTextContents();
+  const id = await rows(page).nth(2).getAttribute('data-id');
+  await rowAction(page, 2, '设为默认');
+  await expect(toastText(page)).toHaveText('已设为默认地址');
+  expect(sent(seen, '/index.php/home/Person/default_address').map((r) => r.fields)).toEqual([{ id }]);
+  expect(sent(seen, LIST)).toHaveLength(1);
+  await settle(page);
+  expect(await rows(page).allTextContents()).toEqual(before);
+});
+
+test('pull-to-refresh asks again and ends its indicator at once', async ({ page }) => {
+  const seen = await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  // The reply never comes: the indicator must not wait for it.
+  await page.route('**' + LIST, () => {});
+  await page.evaluate(() => (document.querySelector('#app') as any).f7.ptr.refresh('#address-manage .ptr-content'));
+  await expect.poll(() => sent(seen, LIST).length).toBe(2);
+  await expect(page.locator('#address-manage .ptr-content')).not.toHaveClass(/ptr-refreshing/);
+  await expect(rows(page)).toHaveCount(3);
+});
