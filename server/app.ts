@@ -1,20 +1,76 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type DB } from './db.ts';
 import { seedDatabase } from './seed/index.ts';
 import { fail, NOT_AVAILABLE } from './envelope.ts';
+import { Refusal } from './fields.ts';
+import { installWriteGuard, sweepExpired } from './guards.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
+import { BODY_LIMIT, PICTURE_BODY_LIMIT } from './routes/limits.ts';
 import type { ServerSettings } from './config.ts';
 
-export const BODY_LIMIT = 8 * 1024 * 1024; // avatars travel as base64 in form bodies
+export { BODY_LIMIT, PICTURE_BODY_LIMIT };
+
+export interface PathMismatch {
+  method: string;
+  sent: string;
+  expected: string;
+}
 
 export interface StandIn {
   app: FastifyInstance;
   db: DB;
+  /** With `strictPaths`: requests whose path differs from the route's registered spelling. Read and clear it. */
+  pathMismatches: PathMismatch[];
+}
+
+const BACKEND_PATH = /^\/(index\.php|plugins|new_zlvo)(\/|$)/i;
+// The policy of replies that are not the app's page: nothing may run or frame them.
+const DEFAULT_CSP = "default-src 'none'; frame-ancestors 'none'";
+const MSG_INVALID = '请求无效';
+const MSG_TOO_LARGE = '提交的内容过大';
+const MSG_INTERNAL = '服务器内部错误，请稍后重试';
+
+// What the log never holds: bodies, passwords, codes, tickets, pictures, cookies.
+const REDACT = [
+  'req.headers.cookie', 'req.headers.authorization', 'req.body', 'body', 'res.body', 'payload',
+  'password', 'repetition_password', 'yzm', 'ticket', 'avatar',
+  '*.password', '*.repetition_password', '*.yzm', '*.ticket', '*.avatar', '*.body',
+];
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route of the backend contract (checked by the strict path mode). */
+    contract?: boolean;
+  }
+}
+
+function logger(settings: ServerSettings) {
+  const level = settings.logLevel ?? 'warn';
+  if (level === 'silent') return false;
+  return {
+    level,
+    stream: settings.logStream,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: {
+      // The path only: a query string is the client's to fill, so it stays out.
+      req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+    },
+  };
+}
+
+/** The registered spelling as a pattern: parameters match one segment, letters match exactly. */
+function exactPath(url: string): RegExp {
+  const source = url
+    .split(/(:\w+)/)
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('');
+  return new RegExp(`^${source}$`);
 }
 
 /** The stand-in backend: the contract's calls, the demo pictures and the built client. */
@@ -22,23 +78,66 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
   const { db, fresh } = openDatabase(path.join(settings.dataDir, 'zelvio.sqlite'));
   if (fresh) seedDatabase(db, settings.dataDir, env);
 
+  const requestTimeout = settings.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: false, // requests carry passwords and codes: nothing is logged
+    logger: logger(settings),
+    // The small limit for every call; the calls that carry a picture raise it for themselves.
     bodyLimit: BODY_LIMIT,
+    // A client that stalls is cut off: the whole request must arrive within the request
+    // timeout, the headers within 10 s, and an idle connection is closed.
+    requestTimeout,
+    connectionTimeout: settings.connectionTimeoutMs ?? 10_000,
+    keepAliveTimeout: settings.keepAliveTimeoutMs ?? 5_000,
+    http: { headersTimeout: Math.min(10_000, requestTimeout), connectionsCheckingInterval: Math.min(1_000, Math.ceil(requestTimeout / 2)) },
     routerOptions: { caseSensitive: false, ignoreTrailingSlash: true },
+    // A URL the router cannot read (a malformed escape) is a malformed request like any other.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).code(400).send(fail(MSG_INVALID));
+    },
   });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1, fields: 50 } });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: PICTURE_BODY_LIMIT, files: 1, fields: 50, fieldSize: BODY_LIMIT } });
 
-  // The client sends the raw-body form with its own encoding; a body the parser
-  // refuses is a malformed request, answered with a refusal, not an error page.
-  app.setErrorHandler((error, _req, reply) => {
+  // A refusal from a field reader is the call's answer; a request the parsers refuse is
+  // the client's fault (4xx, the refusal envelope); anything else is ours: 500, logged.
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.infor));
     const status = (error as { statusCode?: number }).statusCode;
-    const code = status && status >= 400 && status < 500 ? status : 400;
-    void reply.code(code).send(fail('请求无效'));
+    if (status && status >= 400 && status < 500) return reply.code(status).send(fail(status === 413 ? MSG_TOO_LARGE : MSG_INVALID));
+    req.log.error({ err: error }, 'internal failure');
+    return reply.code(500).send(fail(MSG_INTERNAL));
   });
 
+  // The usual headers on every reply; the app's page and the web pages bring their own policy.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Frame-Options', 'DENY');
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', DEFAULT_CSP);
+    return payload;
+  });
+
+  const pathMismatches: PathMismatch[] = [];
+  const contractPaths = new Map<string, RegExp>();
+  let registeringContract = false;
+  app.addHook('onRoute', (route) => {
+    if (!registeringContract) return;
+    route.config = { ...route.config, contract: true };
+    contractPaths.set(route.url, exactPath(route.url));
+  });
+  if (settings.strictPaths) {
+    app.addHook('onRequest', async (req) => {
+      const expected = req.routeOptions.url;
+      if (!req.routeOptions.config.contract || !expected) return;
+      const sent = req.url.split('?')[0];
+      if (!contractPaths.get(expected)?.test(sent)) pathMismatches.push({ method: req.method, sent, expected });
+    });
+  }
+
+  installWriteGuard(app, db);
+  registeringContract = true;
   for (const register of ROUTE_MODULES) register({ app, db, settings });
+  registeringContract = false;
 
   // Every other backend path: a refusal envelope.
   const notAvailable = async () => fail(NOT_AVAILABLE);
@@ -46,27 +145,74 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
     app.all(prefix, notAvailable);
   }
 
+  // Pictures keep their validators (ETag, Last-Modified); uploads are stored under the
+  // extension of their checked type, so their Content-Type is that type.
   const publicDir = path.join(settings.dataDir, 'Public');
   fs.mkdirSync(publicDir, { recursive: true });
-  await app.register(fastifyStatic, { root: publicDir, prefix: '/Public/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: publicDir, prefix: '/Public/', decorateReply: false, index: false, etag: true, lastModified: true });
 
+  registerClient(app, settings);
+
+  app.setNotFoundHandler((req, reply) => {
+    if (BACKEND_PATH.test(req.url)) return reply.code(200).send(fail(NOT_AVAILABLE));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+  const stopSweeping = sweepExpired(db);
+  app.addHook('onClose', async () => {
+    stopSweeping();
+    db.close();
+  });
+  return { app, db, pathMismatches };
+}
+
+/**
+ * The built client as a production server serves it: hashed assets cached for a year,
+ * their precompressed brotli or gzip twins chosen by Accept-Encoding, and the page itself
+ * revalidated on every load (it names the current assets and carries the demo setting).
+ */
+function registerClient(app: FastifyInstance, settings: ServerSettings): void {
   const indexFile = path.join(settings.staticDir, 'index.html');
-  const serveIndex = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+  let cached: { mtimeMs: number; csp: string; plain: Buffer; br: Buffer; gzip: Buffer } | null = null;
+  const indexPage = () => {
+    const stat = fs.statSync(indexFile);
+    if (cached?.mtimeMs !== stat.mtimeMs) {
+      const meta = settings.demo ? '<meta name="zelvio-demo" content="1">' : '';
+      const html = fs.readFileSync(indexFile, 'utf8').replace('<!--zelvio-settings-->', meta);
+      // The header repeats the page's own policy and adds what a meta tag cannot say.
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+      const plain = Buffer.from(html);
+      cached = {
+        mtimeMs: stat.mtimeMs,
+        csp: policy ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'` : DEFAULT_CSP,
+        plain,
+        br: zlib.brotliCompressSync(plain),
+        gzip: zlib.gzipSync(plain),
+      };
+    }
+    return cached;
+  };
+  const serveIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build');
-    const html = fs.readFileSync(indexFile, 'utf8');
-    const meta = settings.demo ? '<meta name="zelvio-demo" content="1">' : '';
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html.replace('<!--zelvio-settings-->', meta));
+    const page = indexPage();
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding').header('Content-Security-Policy', page.csp);
+    if (/\bbr\b/.test(accepted)) return reply.header('Content-Encoding', 'br').send(page.br);
+    if (/\bgzip\b/.test(accepted)) return reply.header('Content-Encoding', 'gzip').send(page.gzip);
+    return reply.send(page.plain);
   };
   app.get('/', serveIndex);
   app.get('/index.html', serveIndex);
-  if (fs.existsSync(settings.staticDir)) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: false, wildcard: true });
-  }
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  if (!fs.existsSync(settings.staticDir)) return;
+  const assetsDir = path.join(settings.staticDir, 'assets') + path.sep;
+  void app.register(fastifyStatic, {
+    root: settings.staticDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      res.header('Cache-Control', file.startsWith(assetsDir) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  return { app, db };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 
 // Demo pictures are drawn here, not downloaded: a two-colour gradient with a simple
@@ -43,4 +44,73 @@ export function writePictures(publicDir: string, specs: PictureSpec[]): void {
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, drawPicture(spec));
   }
+}
+
+/** Largest width or height an uploaded picture may claim. */
+export const MAX_PICTURE_SIDE = 8192;
+
+export interface CheckedPicture {
+  type: 'png' | 'jpg';
+  width: number;
+  height: number;
+}
+
+const sane = (w: number, h: number) => w >= 1 && h >= 1 && w <= MAX_PICTURE_SIDE && h <= MAX_PICTURE_SIDE;
+
+// A PNG is its signature, then chunks (length, type, data, CRC) from IHDR to IEND.
+function checkPng(b: Buffer): CheckedPicture | null {
+  if (b.length < 57 || b.readUInt32BE(0) !== 0x89504e47 || b.readUInt32BE(4) !== 0x0d0a1a0a) return null;
+  let at = 8;
+  let header: CheckedPicture | null = null;
+  let data = false;
+  while (at + 12 <= b.length) {
+    const length = b.readUInt32BE(at);
+    const type = b.toString('latin1', at + 4, at + 8);
+    const end = at + 12 + length;
+    if (end > b.length) return null;
+    if (at === 8) {
+      if (type !== 'IHDR' || length !== 13 || zlib.crc32(b.subarray(at + 4, at + 8 + length)) !== b.readUInt32BE(at + 8 + length)) return null;
+      header = { type: 'png', width: b.readUInt32BE(at + 8), height: b.readUInt32BE(at + 12) };
+      if (!sane(header.width, header.height)) return null;
+    }
+    if (type === 'IDAT') data = true;
+    if (type === 'IEND') return data ? header : null;
+    at = end;
+  }
+  return null;
+}
+
+// A JPEG is SOI, then marker segments up to a frame header (SOFn) with its size, and
+// ends with EOI.
+function checkJpeg(b: Buffer): CheckedPicture | null {
+  if (b.length < 32 || b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let last = b.length;
+  while (last > 2 && b[last - 1] === 0) last--;
+  if (b[last - 2] !== 0xff || b[last - 1] !== 0xd9) return null;
+  let at = 2;
+  while (at + 4 <= last) {
+    if (b[at] !== 0xff) return null;
+    const marker = b[at + 1];
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    const length = b.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > last) return null;
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame) {
+      if (length < 8) return null;
+      const height = b.readUInt16BE(at + 5);
+      const width = b.readUInt16BE(at + 7);
+      return sane(width, height) ? { type: 'jpg', width, height } : null;
+    }
+    if (marker === 0xda || marker === 0xd9) return null; // image data before any frame header
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** What an uploaded picture really is, read from its own header; null when it is not a sane PNG or JPEG. */
+export function checkPicture(bytes: Buffer): CheckedPicture | null {
+  return checkPng(bytes) ?? checkJpeg(bytes);
 }

@@ -1,37 +1,20 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
+import { build, JPEG_B64, type Reply, type TestServer } from '../test-helper.ts';
 import { MSG, RESEND_MS } from './auth.ts';
 
-let standIn: StandIn;
-let dataDir: string;
-
+let standIn: TestServer;
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-auth-'));
-  standIn = await buildServer(
-    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true },
-    { ZELVIO_DEMO_PASSWORD: '123456' },
-  );
+  standIn = await build();
 });
-afterAll(async () => {
-  await standIn.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => standIn.close());
 
-type Reply = { status: boolean; msg: string; infor: Record<string, unknown> | null };
-
-/** A form POST; fields are encoded the way the client's form requests are. */
-async function post(url: string, fields: Record<string, string>): Promise<Reply> {
-  return raw(url, new URLSearchParams(fields).toString());
-}
+const post = (url: string, fields: Record<string, string>) => standIn.post(url, fields);
 async function raw(url: string, payload: string): Promise<Reply> {
-  const res = await standIn.app.inject({
-    method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
+  const res = await standIn.raw(url, payload);
+  expect(res.code).toBe(200);
+  return res.body;
 }
 
 let next = 0;
@@ -42,8 +25,6 @@ const user = (name: string) =>
     | { nickname: string; avatar: string; district_name: string; password_hash: string }
     | undefined;
 
-// A tiny JPEG start (FF D8 FF E0 ...) whose base64 carries "+" and "=".
-const JPEG_B64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xfb, 0xef, 0xbe]).toString('base64');
 
 async function register(phone = freshPhone(), password = 'secret1') {
   const code = await post('/index.php/home/Token/phone_send', { phone });
@@ -111,7 +92,7 @@ describe('registration', () => {
     // The reply's password is a completion ticket, never the password itself.
     expect(ok.infor?.password).not.toBe('secret1');
     expect(user(phone)?.password_hash).toMatch(/^scrypt\$/);
-    expect(await attempt('secret1')).toMatchObject({ status: false, msg: MSG.registered });
+    expect(await attempt('secret2')).toMatchObject({ status: false, msg: MSG.registered });
   });
 
   it('completes the profile from the raw body: shop name whole, district blanks back, avatar stored', async () => {
@@ -131,10 +112,10 @@ describe('registration', () => {
     const row = user(phone);
     expect(row).toMatchObject({ nickname, district_name: district });
     expect(row?.avatar).toMatch(/^\/Public\/avatar\/u\d+-[0-9a-f]+\.jpg$/);
-    const stored = fs.readFileSync(path.join(dataDir, row!.avatar.slice(1)));
+    const stored = fs.readFileSync(path.join(standIn.dataDir, row!.avatar.slice(1)));
     expect(stored.equals(Buffer.from(JPEG_B64, 'base64'))).toBe(true);
     // The ticket completes one registration only; the account's password still works.
-    expect(await raw('/index.php/home/Token/register_user', body)).toMatchObject({ status: false, msg: MSG.notAuthorised });
+    expect(await raw('/index.php/home/Token/register_user', body.replace('type=1', 'type=2'))).toMatchObject({ status: false, msg: MSG.notAuthorised });
   });
 
   it('refuses a completion with an empty item, a bad picture or without the ticket', async () => {

@@ -1,22 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer, type StandIn } from '../app.ts';
+import { build, type TestServer } from '../test-helper.ts';
 import { containsPattern, offerResultTime } from './home.ts';
 
-let standIn: StandIn;
-let dataDir: string;
-
+let standIn: TestServer;
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-home-'));
-  standIn = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true }, { ZELVIO_DEMO_PASSWORD: '123456' });
+  standIn = await build();
 });
-
-afterAll(async () => {
-  await standIn.app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => standIn.close());
 
 const get = async (url: string) => (await standIn.app.inject({ method: 'GET', url })).json();
 const post = async (url: string, payload: string) =>
@@ -31,7 +23,7 @@ describe('banners and announcements', () => {
     expect(reply.infor.length).toBeGreaterThan(1);
     for (const b of reply.infor) {
       expect(b.urlid).toMatch(/^\d+$/);
-      expect(fs.existsSync(path.join(dataDir, b.imgurl))).toBe(true);
+      expect(fs.existsSync(path.join(standIn.dataDir, b.imgurl))).toBe(true);
     }
   });
 

@@ -1,5 +1,6 @@
-import { bodyOf, int, str } from '../fields.ts';
+import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
+import { FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The home screen's calls: banners, announcements, the limited-time offers with their
@@ -73,7 +74,7 @@ export function homeRoutes({ app, db }: RouteContext): void {
   });
 
   app.post('/index.php/home/Index/shoptype', async (req) => {
-    const address = str(bodyOf(req.body), 'address', 40);
+    const address = text(bodyOf(req.body), FIELDS.city);
     if (!address) return ok([], '请先选择城市');
     const shops = preferredShops.all(address, address) as Array<{ id: number; name: string; logo: string; business: string; address: string }>;
     return ok(
@@ -86,8 +87,8 @@ export function homeRoutes({ app, db }: RouteContext): void {
 
   app.post('/index.php/home/Token/Search', async (req) => {
     const body = bodyOf(req.body);
-    if (int(body, 'type') !== 1) return fail('搜索类型无效', []);
-    const keywords = str(body, 'keywords', 50);
+    if (whole(body, 'type') !== 1) return fail('搜索类型无效', []);
+    const keywords = text(body, FIELDS.keywords);
     const rows = searchShops.all({ q: containsPattern(keywords) }) as Array<Record<string, unknown>>;
     return ok(
       rows.map((r) => ({

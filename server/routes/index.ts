@@ -2,7 +2,8 @@ import type { RouteModule } from './context.ts';
 import { userRoutes } from './user.ts';
 import { authRoutes } from './auth.ts';
 import { homeRoutes } from './home.ts';
+import { pageRoutes } from './pages.ts';
 
 // The stand-in's calls, one module per subsystem. Everything not registered here
 // answers with a refusal envelope (see app.ts), never with an error page.
-export const ROUTE_MODULES: RouteModule[] = [userRoutes, authRoutes, homeRoutes];
+export const ROUTE_MODULES: RouteModule[] = [userRoutes, authRoutes, homeRoutes, pageRoutes];

@@ -1,29 +1,18 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app.ts';
-import type { DB } from '../db.ts';
+import { build, type TestServer } from '../test-helper.ts';
 import { maskPhone } from './user.ts';
 
-let app: FastifyInstance;
-let db: DB;
-let dataDir: string;
-
+let standIn: TestServer;
 beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-user-'));
-  ({ app, db } = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true }, { ZELVIO_DEMO_PASSWORD: '123456' }));
+  standIn = await build();
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => standIn.close());
 
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+const app = () => standIn.app;
+const db = () => standIn.db;
 async function post(url: string, fields: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url, payload: form(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  return { code: res.statusCode, body: res.json() as { status: boolean; msg: string; infor: unknown } };
+  const { code, body } = await standIn.raw(url, new URLSearchParams(fields).toString());
+  return { code, body };
 }
 
 describe('profile, customer service and version', () => {
@@ -32,18 +21,18 @@ describe('profile, customer service and version', () => {
     expect(profile.body.infor).toEqual([expect.objectContaining({ nickname: '鑫达老板', shop_id: 1, feeaccount: '5620.00' })]);
     expect((await post('/index.php/Home/Person/Person/', { username: 'nobody' })).body).toMatchObject({ status: false, infor: [] });
 
-    const phone = await app.inject({ method: 'GET', url: '/index.php/Home/person/phone' });
+    const phone = await app().inject({ method: 'GET', url: '/index.php/Home/person/phone' });
     expect(phone.json().infor).toEqual([{ phone: '4006801234' }]);
 
     expect((await post('/index.php/Home/person/checkversion', { versioncode: '200000003' })).body.status).toBe(true);
-    db.prepare("UPDATE settings SET value = '200000004' WHERE key = 'latest_versioncode'").run();
+    db().prepare("UPDATE settings SET value = '200000004' WHERE key = 'latest_versioncode'").run();
     expect((await post('/index.php/Home/person/checkversion', { versioncode: '200000003' })).body.status).toBe(false);
-    db.prepare("UPDATE settings SET value = '200000003' WHERE key = 'latest_versioncode'").run();
+    db().prepare("UPDATE settings SET value = '200000003' WHERE key = 'latest_versioncode'").run();
     expect((await post('/index.php/Home/person/checkversion', { versioncode: 'x' })).body.status).toBe(false);
   });
 
   it('records a placed call with its shop and refuses one without a shop', async () => {
-    const calls = db.prepare('SELECT COUNT(*) FROM phone_calls WHERE shop_id = 64').pluck();
+    const calls = db().prepare('SELECT COUNT(*) FROM phone_calls WHERE shop_id = 64').pluck();
     const before = calls.get() as number;
     expect((await post('/index.php/home/shop/phone_num', { username: '13800000001', shop_id: '64' })).body.status).toBe(true);
     expect(calls.get()).toBe(before + 1);
@@ -98,15 +87,15 @@ describe('address book', () => {
         expect(res.body).toMatchObject({ status: false, msg: '地址不存在' });
       }
     }
-    const broken = await app.inject({ method: 'POST', url: '/index.php/Home/Person/Add_address', payload: '%%%', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const broken = await app().inject({ method: 'POST', url: '/index.php/Home/Person/Add_address', payload: '%%%', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(broken.json().status).toBe(false);
   });
 
   it('keeps at most the limit of addresses per user', async () => {
-    db.prepare("INSERT INTO users (username, password_hash) VALUES ('13700000009', 'none')").run();
-    const id = String(db.prepare("SELECT id FROM users WHERE username = '13700000009'").pluck().get());
-    for (let i = 0; i < 50; i++) expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id })).body.status).toBe(true);
-    expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id })).body.msg).toBe('地址数量已达上限');
+    db().prepare("INSERT INTO users (username, password_hash) VALUES ('13700000009', 'none')").run();
+    const id = String(db().prepare("SELECT id FROM users WHERE username = '13700000009'").pluck().get());
+    for (let i = 0; i < 50; i++) expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id, address_detail: `泉城路 ${i} 号` })).body.status).toBe(true);
+    expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id, address_detail: '泉城路 50 号' })).body.msg).toBe('地址数量已达上限');
   });
 });
 
@@ -114,19 +103,19 @@ describe('feedback, about and members', () => {
   it('stores feedback, also the empty form, and refuses an empty or oversized content', async () => {
     expect((await post('/index.php/home/person/feedback', { username: '13800000001', content: '张三反馈问题：刹车异响' })).body.status).toBe(true);
     expect((await post('/index.php/home/person/feedback', { username: '', content: '反馈问题：' })).body.status).toBe(true);
-    expect(db.prepare('SELECT content FROM feedback ORDER BY id').pluck().all()).toEqual(['张三反馈问题：刹车异响', '反馈问题：']);
+    expect(db().prepare('SELECT content FROM feedback ORDER BY id').pluck().all()).toEqual(['张三反馈问题：刹车异响', '反馈问题：']);
     expect((await post('/index.php/home/person/feedback', { username: '1', content: '' })).body.status).toBe(false);
     expect((await post('/index.php/home/person/feedback', { username: '1', content: 'x'.repeat(2001) })).body.status).toBe(false);
   });
 
   it('answers the about text as HTML', async () => {
-    const res = await app.inject({ method: 'POST', url: '/index.php/home/person/getabout' });
+    const res = await app().inject({ method: 'POST', url: '/index.php/home/person/getabout' });
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toContain('<h3>关于 Zelvio</h3>');
   });
 
   it('counts every member and lists them with masked numbers', async () => {
-    const res = await app.inject({ method: 'GET', url: '/index.php/Home/person/member' });
+    const res = await app().inject({ method: 'GET', url: '/index.php/Home/person/member' });
     const infor = res.json().infor as { count: number; client_result: Array<{ nickname: string; username: string }> };
     expect(infor.count).toBeGreaterThanOrEqual(1200);
     expect(infor.client_result.length).toBeGreaterThan(500);

@@ -1,5 +1,6 @@
-import { bodyOf, int, str, type Body } from '../fields.ts';
+import { bodyOf, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
+import { FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The user tab and its screens: the profile, the customer-service number and its call
@@ -11,7 +12,6 @@ export const CUSTOMER_SERVICE_SHOP = 64;
 export const MAX_ADDRESSES = 50;
 /** Members the member list sends at most; the count covers everyone. */
 export const MEMBER_LIMIT = 2000;
-const FEEDBACK_MAX = 2000;
 
 const MOBILE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 
@@ -29,10 +29,10 @@ interface AddressFields {
 
 function addressFields(body: Body): AddressFields | string {
   const fields = {
-    name: str(body, 'name', 32),
-    mobile: str(body, 'mobile', 20),
-    address: str(body, 'address', 100),
-    address_detail: str(body, 'address_detail', 200),
+    name: text(body, FIELDS.recipient),
+    mobile: text(body, FIELDS.mobile, '请填写正确的联系电话'),
+    address: text(body, FIELDS.region),
+    address_detail: text(body, FIELDS.addressDetail),
   };
   if (!fields.name) return '请填写收件人姓名';
   if (!MOBILE.test(fields.mobile)) return '请填写正确的联系电话';
@@ -47,9 +47,12 @@ export function userRoutes({ app, db }: RouteContext): void {
   );
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
+  const userNamed = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
+  const shopExists = db.prepare('SELECT 1 FROM shops WHERE id = ?').pluck();
+  const write = { config: { write: true } };
 
   app.post('/index.php/Home/Person/Person/', async (req) => {
-    const username = str(bodyOf(req.body), 'username', 32);
+    const username = text(bodyOf(req.body), FIELDS.username, '用户不存在');
     const user = username ? profile.get(username) : undefined;
     return user ? ok([user]) : fail('用户不存在', []);
   });
@@ -60,19 +63,21 @@ export function userRoutes({ app, db }: RouteContext): void {
   });
 
   app.post('/index.php/Home/person/checkversion', async (req) => {
-    const code = int(bodyOf(req.body), 'versioncode');
+    const code = whole(bodyOf(req.body), 'versioncode');
     const latest = Number(setting.get('latest_versioncode') ?? 0);
     if (code === null) return fail('版本号无效');
     return code >= latest ? ok(null, '已是最新版本') : fail('有新版本可以下载');
   });
 
-  // A call placed from the app to a shop, or to customer service under shop 64.
+  // A call placed from the app to a shop, or to customer service under shop 64, by a
+  // signed-in user: a call by no one, or to a shop that does not exist, is not counted.
   const recordCall = db.prepare('INSERT INTO phone_calls (username, shop_id) VALUES (?, ?)');
-  app.post('/index.php/home/shop/phone_num', async (req) => {
+  app.post('/index.php/home/shop/phone_num', write, async (req) => {
     const body = bodyOf(req.body);
-    const username = str(body, 'username', 32);
-    const shopId = int(body, 'shop_id');
-    if (shopId === null || shopId <= 0) return fail('店铺无效');
+    const username = text(body, FIELDS.username, '用户不存在');
+    const shopId = whole(body, 'shop_id');
+    if (shopId === null || shopId <= 0 || (shopId !== CUSTOMER_SERVICE_SHOP && !shopExists.get(shopId))) return fail('店铺无效');
+    if (!username || !userNamed.get(username)) return fail('用户不存在');
     recordCall.run(username, shopId);
     return ok(null, '已记录');
   });
@@ -95,14 +100,14 @@ export function userRoutes({ app, db }: RouteContext): void {
   const markDefault = db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?');
 
   app.post('/index.php/home/Person/address_list', async (req) => {
-    const clientId = int(bodyOf(req.body), 'client_id');
+    const clientId = whole(bodyOf(req.body), 'client_id');
     if (clientId === null) return fail('请先登录', []);
     return ok(listAddresses.all(clientId));
   });
 
-  app.post('/index.php/Home/Person/Add_address', async (req) => {
+  app.post('/index.php/Home/Person/Add_address', write, async (req) => {
     const body = bodyOf(req.body);
-    const clientId = int(body, 'client_id');
+    const clientId = whole(body, 'client_id');
     if (clientId === null || !userExists.get(clientId)) return fail('请先登录');
     const fields = addressFields(body);
     if (typeof fields === 'string') return fail(fields);
@@ -111,9 +116,9 @@ export function userRoutes({ app, db }: RouteContext): void {
     return ok(null, '添加成功');
   });
 
-  app.post('/index.php/home/Person/update_address', async (req) => {
+  app.post('/index.php/home/Person/update_address', write, async (req) => {
     const body = bodyOf(req.body);
-    const id = int(body, 'id');
+    const id = whole(body, 'id');
     if (id === null || addressOwner.get(id) === undefined) return fail('地址不存在');
     const fields = addressFields(body);
     if (typeof fields === 'string') return fail(fields);
@@ -121,14 +126,14 @@ export function userRoutes({ app, db }: RouteContext): void {
     return ok(null, '修改成功');
   });
 
-  app.post('/index.php/home/Person/del_address', async (req) => {
-    const id = int(bodyOf(req.body), 'id');
+  app.post('/index.php/home/Person/del_address', write, async (req) => {
+    const id = whole(bodyOf(req.body), 'id');
     if (id === null || deleteAddress.run(id).changes === 0) return fail('地址不存在');
     return ok(null, '删除成功');
   });
 
-  app.post('/index.php/home/Person/default_address', async (req) => {
-    const id = int(bodyOf(req.body), 'id');
+  app.post('/index.php/home/Person/default_address', write, async (req) => {
+    const id = whole(bodyOf(req.body), 'id');
     const owner = id === null ? undefined : (addressOwner.get(id) as number | undefined);
     if (id === null || owner === undefined) return fail('地址不存在');
     db.transaction(() => {
@@ -139,12 +144,14 @@ export function userRoutes({ app, db }: RouteContext): void {
   });
 
   const insertFeedback = db.prepare('INSERT INTO feedback (username, content) VALUES (?, ?)');
-  app.post('/index.php/home/person/feedback', async (req) => {
+  app.post('/index.php/home/person/feedback', write, async (req) => {
     const body = bodyOf(req.body);
-    const content = str(body, 'content', FEEDBACK_MAX + 1);
+    const content = text(body, FIELDS.feedback);
     if (!content) return fail('请填写反馈内容');
-    if (content.length > FEEDBACK_MAX) return fail('反馈内容过长');
-    insertFeedback.run(str(body, 'username', 32), content);
+    // Feedback may come from someone not signed in (no name), never from a made-up one.
+    const username = text(body, FIELDS.username, '用户不存在');
+    if (username && !userNamed.get(username)) return fail('用户不存在');
+    insertFeedback.run(username, content);
     return ok(null, '感谢您的反馈');
   });
 
