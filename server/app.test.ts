@@ -121,7 +121,7 @@ describe('the stand-in', () => {
   });
 
   it('cuts stalled clients off: request, connection and keep-alive timeouts are set', () => {
-    const config = standIn.app.initialConfig;
+    const config = standIn.app.initialConfig as { requestTimeout?: number; connectionTimeout?: number; keepAliveTimeout?: number };
     expect(config.requestTimeout).toBeGreaterThan(0);
     expect(config.connectionTimeout).toBeGreaterThan(0);
     expect(config.keepAliveTimeout).toBeGreaterThan(0);

@@ -64,6 +64,20 @@ function logger(settings: ServerSettings) {
   };
 }
 
+/**
+ * Form bodies decoded as browsers decode them: a broken UTF-8 escape becomes U+FFFD,
+ * which the field readers refuse (a lenient parser would keep the raw escapes as the
+ * value), and a repeated field becomes a list, which they refuse too.
+ */
+function parseForm(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = Object.create(null);
+  for (const [name, value] of new URLSearchParams(body)) {
+    const before = fields[name];
+    fields[name] = before === undefined ? value : Array.isArray(before) ? [...before, value] : [before, value];
+  }
+  return fields;
+}
+
 /** The registered spelling as a pattern: parameters match one segment, letters match exactly. */
 function exactPath(url: string): RegExp {
   const source = url
@@ -95,7 +109,16 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
       void (reply as FastifyReply).code(400).send(fail(MSG_INVALID));
     },
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
+  // JSON the parser cannot take (broken, or nested too deep for it) is a malformed request.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('malformed JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   await app.register(multipart, { limits: { fileSize: PICTURE_BODY_LIMIT, files: 1, fields: 50, fieldSize: BODY_LIMIT } });
 
   // A refusal from a field reader is the call's answer; a request the parsers refuse is

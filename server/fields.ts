@@ -32,7 +32,8 @@ export function bodyOf(value: unknown): Body {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 // eslint-disable-next-line no-control-regex -- as above
 const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Half of a surrogate pair, or the replacement character a broken UTF-8 escape decodes to.
+const MALFORMED = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]|\ufffd/;
 
 /** The one value of a field: undefined when absent; a repeated or structured field is refused. */
 function single(body: Body, field: string, msg: string): string | undefined {
@@ -46,13 +47,13 @@ function single(body: Body, field: string, msg: string): string | undefined {
 /**
  * A text field: '' when absent, trimmed unless exact. Refused (with `msg`, or a message
  * naming the field) when over its limit, with control characters or with half of a
- * surrogate pair, which no stored text may hold.
+ * surrogate pair or a broken UTF-8 escape, which no stored text may hold.
  */
 export function text(body: Body, rule: TextRule, msg?: string): string {
   const raw = single(body, rule.field, msg ?? `${rule.label}无效`) ?? '';
   const value = rule.exact ? raw : raw.trim();
   if (value.length > rule.max && [...value].length > rule.max) throw new Refusal(msg ?? `${rule.label}不能超过${rule.max}个字`);
-  if ((rule.multiline ? CONTROL_MULTILINE : CONTROL).test(value) || LONE_SURROGATE.test(value)) {
+  if ((rule.multiline ? CONTROL_MULTILINE : CONTROL).test(value) || MALFORMED.test(value)) {
     throw new Refusal(msg ?? `${rule.label}含有无效字符`);
   }
   return value;

@@ -18,6 +18,21 @@ export interface Counters {
   clear(key: string): void;
 }
 
+/**
+ * Runs bookkeeping statements without waiting for the disk: a counter or a recent-write
+ * row lost in a power cut costs nothing, and the next durable commit writes them anyway.
+ * The calls' own writes stay fully synchronous.
+ */
+function relaxed<T>(db: DB, run: () => T): T {
+  if (db.inTransaction) return run();
+  db.pragma('synchronous = NORMAL');
+  try {
+    return run();
+  } finally {
+    db.pragma('synchronous = FULL');
+  }
+}
+
 export function counters(db: DB): Counters {
   const current = db.prepare<[string, number], number>('SELECT count FROM guard_counters WHERE key = ? AND window_ends > ?').pluck();
   const bump = db.prepare<[{ key: string; now: number; ms: number }]>(
@@ -30,11 +45,11 @@ export function counters(db: DB): Counters {
   return {
     take(key, limit, windowMs, now = Date.now()) {
       if ((current.get(key, now) ?? 0) >= limit) return false;
-      bump.run({ key, now, ms: windowMs });
+      relaxed(db, () => bump.run({ key, now, ms: windowMs }));
       return true;
     },
     count: (key, now = Date.now()) => current.get(key, now) ?? 0,
-    clear: (key) => void remove.run(key),
+    clear: (key) => void relaxed(db, () => remove.run(key)),
   };
 }
 
@@ -51,8 +66,11 @@ declare module 'fastify' {
 
 /** The fields of a body in a fixed order, so that the same write hashes the same. */
 function canonical(body: unknown): string {
-  if (typeof body !== 'object' || body === null) return JSON.stringify(body ?? null);
-  return JSON.stringify(Object.entries(body as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
+  // Only plain values are kept: the field readers refuse anything else anyway, and a
+  // deeply nested value must not cost a deep walk here.
+  const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : Array.isArray(v) ? v.filter((x) => typeof x === 'string') : typeof v);
+  return JSON.stringify(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, plain(v)]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /**
@@ -72,7 +90,7 @@ export function installWriteGuard(app: FastifyInstance, db: DB): void {
   app.addHook('preHandler', async (req) => {
     if (!req.routeOptions.config.write) return;
     const key = keyOf(req);
-    if (claim.run({ key, now: Date.now(), ms: REPEAT_WINDOW_MS }).changes === 0) throw new Refusal(MSG_REPEAT);
+    if (relaxed(db, () => claim.run({ key, now: Date.now(), ms: REPEAT_WINDOW_MS })).changes === 0) throw new Refusal(MSG_REPEAT);
     req.writeClaim = key;
   });
   app.addHook('preSerialization', async (req, _reply, payload) => {
@@ -80,7 +98,7 @@ export function installWriteGuard(app: FastifyInstance, db: DB): void {
     return payload;
   });
   app.addHook('onResponse', async (req) => {
-    if (req.writeClaim && !req.writeDone) release.run(req.writeClaim);
+    if (req.writeClaim && !req.writeDone) relaxed(db, () => release.run(req.writeClaim!));
   });
 }
 
@@ -93,7 +111,7 @@ export function sweepExpired(db: DB, everyMs = 60_000): () => void {
   ];
   const timer = setInterval(() => {
     const now = Date.now();
-    for (const s of statements) s.run(now);
+    relaxed(db, () => statements.forEach((s) => s.run(now)));
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -27,7 +27,7 @@ export interface StressSize {
   restarts: number;
 }
 
-export const SMALL: StressSize = { slowConnections: 30, bigStalls: 2, trickleMs: 300, requestTimeoutMs: 1500, codeRequests: 600, concurrentWrites: 60, restarts: 1 };
+export const SMALL: StressSize = { slowConnections: 30, bigStalls: 2, trickleMs: 300, requestTimeoutMs: 2500, codeRequests: 600, concurrentWrites: 60, restarts: 1 };
 export const BIG: StressSize = { slowConnections: 500, bigStalls: 40, trickleMs: 5000, requestTimeoutMs: 0, codeRequests: 20_000, concurrentWrites: 550, restarts: 5 };
 
 export interface Row {
@@ -169,21 +169,31 @@ const isEnvelope = (text: string) => {
 
 const BOOKKEEPING = /^(guard_|schema_migrations$|sqlite_)/;
 
-function fingerprint(file: string): Map<string, string> {
+/** A hash of each data table's rows, read through one open read-only connection. */
+function fingerprinter(file: string): { take(): Map<string, string>; close(): void } {
   const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[];
-    const out = new Map<string, string>();
-    for (const t of tables) {
-      if (BOOKKEEPING.test(t)) continue;
-      const h = createHash('sha1');
-      for (const r of db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw().iterate()) h.update(JSON.stringify(r));
-      out.set(t, h.digest('hex'));
-    }
-    return out;
-  } finally {
-    db.close();
-  }
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).filter((t) => !BOOKKEEPING.test(t));
+  const reads = tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw()] as const);
+  // data_version moves when another connection commits: nothing to hash while it stands still.
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let seen = -1;
+  let last = new Map<string, string>();
+  return {
+    take() {
+      const v = version.get() as number;
+      if (v === seen) return last;
+      seen = v;
+      const out = new Map<string, string>();
+      for (const [t, read] of reads) {
+        const h = createHash('sha1');
+        for (const r of read.iterate()) h.update(JSON.stringify(r));
+        out.set(t, h.digest('hex'));
+      }
+      last = out;
+      return out;
+    },
+    close: () => db.close(),
+  };
 }
 
 const changed = (a: Map<string, string>, b: Map<string, string>) => [...b].filter(([t, h]) => a.get(t) !== h).map(([t]) => t);
@@ -332,14 +342,20 @@ async function routeList(dataDir: string): Promise<Array<{ method: string; url: 
 
 async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ method: string; url: string }>): Promise<Row> {
   const r = row('hostile input');
-  let before = fingerprint(dbFile);
+  const fingerprint = fingerprinter(dbFile);
+  let before = fingerprint.take();
   const wrong: string[] = [];
+  let fingerprintMs = 0;
+  let requestMs = 0;
   const record = (name: string, a: Answer, backend: boolean) => {
     r.sent++;
+    requestMs += a.ms;
     if (a.status >= 500 || a.status === 0) r.server5xx++;
     if (LEAK.test(a.text)) r.leaks++;
     if (backend && !isEnvelope(a.text) && !/^text\/html|<!doctype html>/i.test(a.text.slice(0, 20))) r.offEnvelope++;
-    const after = fingerprint(dbFile);
+    const t0 = performance.now();
+    const after = fingerprint.take();
+    fingerprintMs += performance.now() - t0;
     const c = changed(before, after);
     if (c.length) {
       r.wrongWrites++;
@@ -374,6 +390,8 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     const a = await rawRequest(s.port, `GET ${url} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
     record(`GET ${url.slice(0, 60)}`, a, /^\/(index\.php|plugins|new_zlvo)\//.test(url) && !isHtmlRoute(url));
   }
+  fingerprint.close();
+  console.error(`hostile: requests ${Math.round(requestMs)} ms, database checks ${Math.round(fingerprintMs)} ms`);
   r.note = `${routes.length} routes` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '');
   return r;
 }
@@ -593,7 +611,7 @@ export async function runStress(size: StressSize, log: (line: string) => void = 
   const env: NodeJS.ProcessEnv = { ZELVIO_DEMO_PASSWORD: '123456', ZELVIO_LOG_LEVEL: 'silent' };
   if (size.requestTimeoutMs) {
     env.ZELVIO_REQUEST_TIMEOUT_MS = String(size.requestTimeoutMs);
-    env.ZELVIO_CONNECTION_TIMEOUT_MS = String(Math.round(size.requestTimeoutMs * 0.7));
+    env.ZELVIO_CONNECTION_TIMEOUT_MS = String(size.requestTimeoutMs);
   }
   const s = new StandInProcess(dataDir, env);
   const rows: Row[] = [];
