@@ -13,7 +13,7 @@ const CSP = "default-src 'self'; script-src 'self'; object-src 'none'";
 
 beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-static-'));
-  fs.writeFileSync(path.join(staticDir, 'index.html'), `<html><head><meta http-equiv="Content-Security-Policy" content="${CSP}"><!--zelvio-settings--></head><body></body></html>`);
+  fs.writeFileSync(path.join(staticDir, 'index.html'), `<html><head>\n<meta\n  http-equiv="Content-Security-Policy"\n  content="${CSP}"\n/>\n<!--zelvio-settings--></head><body></body></html>`);
   fs.mkdirSync(path.join(staticDir, 'assets'));
   const js = 'console.log(1)';
   fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), js);

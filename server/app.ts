@@ -188,6 +188,14 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
   return { app, db, pathMismatches };
 }
 
+/** The policy of the page's own Content-Security-Policy meta tag, however the tag is laid out. */
+function pagePolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (/http-equiv\s*=\s*["']Content-Security-Policy["']/i.test(tag)) return /\scontent\s*=\s*"([^"]*)"/i.exec(tag)?.[1];
+  }
+  return undefined;
+}
+
 /**
  * The built client as a production server serves it: hashed assets cached for a year,
  * their precompressed brotli or gzip twins chosen by Accept-Encoding, and the page itself
@@ -202,11 +210,11 @@ function registerClient(app: FastifyInstance, settings: ServerSettings): void {
       const meta = settings.demo ? '<meta name="zelvio-demo" content="1">' : '';
       const html = fs.readFileSync(indexFile, 'utf8').replace('<!--zelvio-settings-->', meta);
       // The header repeats the page's own policy and adds what a meta tag cannot say.
-      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+      const policy = pagePolicy(html);
       const plain = Buffer.from(html);
       cached = {
         mtimeMs: stat.mtimeMs,
-        csp: policy ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'` : DEFAULT_CSP,
+        csp: policy ? `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'` : "frame-ancestors 'none'",
         plain,
         br: zlib.brotliCompressSync(plain),
         gzip: zlib.gzipSync(plain),

@@ -20,6 +20,7 @@ async function raw(url: string, payload: string): Promise<Reply> {
 let next = 0;
 /** A number no other case uses. */
 const freshPhone = () => `1390000${String(1000 + next++).padStart(4, '0')}`;
+const userId = (name: string) => standIn.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(name) as number;
 const user = (name: string) =>
   standIn.db.prepare('SELECT nickname, avatar, district_name, password_hash FROM users WHERE username = ?').get(name) as
     | { nickname: string; avatar: string; district_name: string; password_hash: string }
@@ -143,6 +144,25 @@ describe('profile changes', () => {
     const after = user(phone)!;
     expect(after.avatar).not.toBe(before.avatar);
     expect(after).toMatchObject({ nickname: before.nickname, district_name: '广东省 东莞市' });
+  });
+
+  it('checks a new avatar and removes the file it replaces', async () => {
+    const { phone } = await register();
+    const change = (avatar: string) => post('/index.php/home/token/Update_user', { username: phone, avatar });
+    const files = () => fs.readdirSync(path.join(standIn.dataDir, 'Public', 'avatar')).filter((f) => f.startsWith(`u${userId(phone)}-`));
+    expect((await change(JPEG_B64)).status).toBe(true);
+    const first = user(phone)!.avatar;
+    expect((await change(`data:image/jpeg;base64,${JPEG_B64}`)).status).toBe(true);
+    const second = user(phone)!.avatar;
+    expect(second).not.toBe(first);
+    expect(files()).toEqual([path.basename(second)]);
+    const pngFiller = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100_000, 7)]).toString('base64');
+    for (const bad of [pngFiller, `data:image/png;base64,${JPEG_B64}`]) expect(await change(bad)).toMatchObject({ status: false, msg: MSG.badAvatar });
+    expect(user(phone)!.avatar).toBe(second);
+    expect(files()).toEqual([path.basename(second)]);
+    // Seeded pictures are never removed.
+    expect((await post('/index.php/home/token/Update_user', { username: '13800000001', avatar: JPEG_B64 })).status).toBe(true);
+    expect(fs.existsSync(path.join(standIn.dataDir, 'Public', 'avatar', 'demo-user.png'))).toBe(true);
   });
 
   it('changes the district and the nickname by form, refusing empty or unknown ones', async () => {

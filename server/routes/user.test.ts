@@ -99,6 +99,30 @@ describe('address book', () => {
   });
 });
 
+describe('fields no call stores', () => {
+  const add = { client_id: '1', name: '王五', mobile: '13900001111', address: '山东省 济南市 历下区', address_detail: '泉城路 1 号' };
+  const padded = (id: string) => '0'.repeat(20 - id.length) + id + 'junk';
+  const changes = () => ['addresses', 'feedback', 'phone_calls'].map((t) => JSON.stringify(db().prepare(`SELECT * FROM ${t} ORDER BY id`).all())).join();
+  it.each([
+    ['/index.php/Home/Person/Add_address', { ...add, name: '王\u0000五' }, '收件人姓名含有无效字符'],
+    ['/index.php/Home/Person/Add_address', { ...add, address_detail: '路'.repeat(201) }, '详细地址不能超过200个字'],
+    ['/index.php/Home/Person/Add_address', { ...add, client_id: padded('1') }, '请先登录'],
+    ['/index.php/Home/Person/Add_address', { ...add, client_id: '9007199254740993' }, '请先登录'],
+    ['/index.php/home/Person/update_address', { ...add, id: '1', address: '济南\u001b[2J' }, '所在地区含有无效字符'],
+    ['/index.php/home/Person/del_address', { id: padded('1') }, '地址不存在'],
+    ['/index.php/home/Person/default_address', { id: '1.0' }, '地址不存在'],
+    ['/index.php/home/person/feedback', { username: '13800000001', content: '刹车\u0007异响' }, '反馈内容含有无效字符'],
+    ['/index.php/home/person/feedback', { username: '13999999999', content: '刹车异响' }, '用户不存在'],
+    ['/index.php/home/shop/phone_num', { username: '13800000001', shop_id: '99999' }, '店铺无效'],
+    ['/index.php/home/shop/phone_num', { username: '', shop_id: '1' }, '用户不存在'],
+    ['/index.php/home/shop/phone_num', { username: '13999999999', shop_id: '64' }, '用户不存在'],
+  ])('%s refuses %j and writes nothing', async (url, fields, msg) => {
+    const before = changes();
+    expect((await post(url, fields)).body).toEqual({ status: false, msg, infor: null });
+    expect(changes() === before).toBe(true);
+  });
+});
+
 describe('feedback, about and members', () => {
   it('stores feedback, also the empty form, and refuses an empty or oversized content', async () => {
     expect((await post('/index.php/home/person/feedback', { username: '13800000001', content: '张三反馈问题：刹车异响' })).body.status).toBe(true);
