@@ -1,5 +1,4 @@
-import type { ScreenContext } from './component';
-import { hidetabbtm } from './shell';
+import { screen } from './page';
 import { titleBar } from './title-bar';
 
 /**
@@ -7,13 +6,13 @@ import { titleBar } from './title-bar';
  * docs/ARCHITECTURE.md lists which routes still use it.
  */
 export function pendingPage(name: string, title: string, { tabStart = false } = {}) {
-  return (_props: unknown, { $h, $on }: ScreenContext) => {
-    // A tab's start page keeps the tab bar; every sub-page hides it.
-    if (!tabStart) $on('pageInit', () => hidetabbtm());
-    return () => $h`
+  return screen(
+    ({ $h }) =>
+      () => $h`
       <div class="page" data-name=${name}>
         ${titleBar($h, title)}
         <div class="page-content"></div>
-      </div>`;
-  };
+      </div>`,
+    { tabBar: tabStart ? 'keep' : 'hide' },
+  );
 }

@@ -161,4 +161,17 @@ test.describe('routes', () => {
     await pressBack(page);
     await expect(page.locator('#view-shopping-cart .page-current')).toHaveAttribute('data-name', 'shopping-cart');
   });
+
+  test('a sub-page pushed into a hidden tab leaves the shown tab its bar and hides it when its tab is shown', async ({ page }) => {
+    await fakePlatform(page);
+    await openApp(page);
+    await page.evaluate(() => (document.querySelector('#app') as any).f7.views.get('#view-shopping-cart').router.navigate('/pay/?fee=1&trade_no=2'));
+    await expect(page.locator('#view-shopping-cart .page-current')).toHaveAttribute('data-name', 'pay');
+    await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+    await page.locator('#shophide a[data-tabname="cart"]').click();
+    await expect(page.locator('#shophide')).toHaveClass(/toolbar-hidden/);
+    await pressBack(page);
+    await expect(page.locator('#view-shopping-cart .page-current')).toHaveAttribute('data-name', 'shopping-cart');
+    await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+  });
 });
