@@ -13,6 +13,19 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   });
 
+  test('nothing the page asks for at start-up is missing (the app icon included)', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (res) => {
+      if (res.status() >= 400) missing.push(`${res.status()} ${new URL(res.url()).pathname}`);
+    });
+    await signIn(page);
+    await openApp(page);
+    const icon = await page.request.get('/favicon.ico');
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toMatch(/image/);
+    expect(missing).toEqual([]);
+  });
+
   test('signed in: no login screen, the stored city in the title bar', async ({ page }) => {
     await signIn(page, { ...DEMO_USER, selpath: '青岛市' });
     await openApp(page);
