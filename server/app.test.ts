@@ -178,7 +178,7 @@ describe('strict path mode', () => {
   it('records a contract call spelled otherwise than registered, and answers it as usual', async () => {
     const strict = await build({ strictPaths: true });
     try {
-      const cases: Array<[string, string, string | null]> = [
+      const cases: Array<['GET' | 'POST', string, string | null]> = [
         ['POST', '/index.php/Home/Person/Person/', null],
         ['POST', '/index.php/home/person/person/', '/index.php/Home/Person/Person/'],
         ['POST', '/index.php/Home/Person/Person', '/index.php/Home/Person/Person/'],

@@ -243,7 +243,7 @@ function registerClient(app: FastifyInstance, settings: ServerSettings): void {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, file) => {
-      res.header('Cache-Control', file.startsWith(assetsDir) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.setHeader('Cache-Control', file.startsWith(assetsDir) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
 }

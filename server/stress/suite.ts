@@ -6,13 +6,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { buildServer } from '../app.ts';
 
 // Replays against a running stand-in what an outside tester would throw at it: hostile
 // input on every registered route, stalled connections, identical writes at once, a flood
 // of code requests and kill -9 in the middle of writes. The stand-in runs as a child
 // process, so a crash, a held connection or its memory are seen as from outside.
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface StressSize {
   /** Stalled connections of each kind, and bodies that stop after 7.5 MB. */
@@ -319,7 +320,6 @@ const URL_CASES = [
 
 async function routeList(dataDir: string): Promise<Array<{ method: string; url: string }>> {
   // The routes as registered, read from the stand-in itself: a new route joins the table.
-  const { buildServer } = (await import(path.join(ROOT, 'server', 'app.ts'))) as typeof import('../server/app.ts');
   const { app } = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true }, { ZELVIO_DEMO_PASSWORD: '123456' });
   await app.ready();
   const printed = app.printRoutes({ commonPrefix: false });
@@ -391,8 +391,7 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     record(`GET ${url.slice(0, 60)}`, a, /^\/(index\.php|plugins|new_zlvo)\//.test(url) && !isHtmlRoute(url));
   }
   fingerprint.close();
-  console.error(`hostile: requests ${Math.round(requestMs)} ms, database checks ${Math.round(fingerprintMs)} ms`);
-  r.note = `${routes.length} routes` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '');
+  r.note = `${routes.length} routes; ${Math.round(requestMs)} ms in requests, ${Math.round(fingerprintMs)} ms in database checks` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '');
   return r;
 }
 
