@@ -4,9 +4,23 @@ import { writePictures, type PictureSpec } from '../pictures.ts';
 import { seedCore } from './core.ts';
 import { seedHome } from './home.ts';
 import { seedUser } from './user.ts';
+import { seedShop } from './shop.ts';
+import { seedCatalogue } from './catalogue.ts';
+import { seedNews } from './news.ts';
+import { seedForum } from './forum.ts';
+import { seedCredits } from './credits.ts';
 
 // Each subsystem adds its demo rows here, in dependency order.
-const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [seedCore, seedUser, seedHome];
+const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [
+  seedCore,
+  seedUser,
+  seedHome,
+  seedShop,
+  seedCatalogue,
+  seedNews,
+  seedForum,
+  seedCredits,
+];
 
 export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {
   const pictures: PictureSpec[] = [];
