@@ -1,37 +1,32 @@
 // The about page ("关于app"): the backend's own text about the app, shown as rich text.
-import type { Screen } from '../shell/component';
-import { hidetabbtm } from '../shell/shell';
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
 import { setRichText } from '../backend/rich-text';
 import { requestAboutText } from './api';
 import './about.css';
-import { titleBar } from '../shell/title-bar';
 
-export default ((_props, { $h, $on, $el }) => {
-  let page: HTMLElement | null = null;
-
-  async function loadAbout(): Promise<void> {
-    const html = await requestAboutText();
-    const area = page?.querySelector('#demo');
-    // No reply leaves the area empty.
-    if (html === null || !area) return;
-    setRichText(area, html);
-  }
-
-  $on('pageInit', () => {
-    page = $el.value[0] ?? null;
-    hidetabbtm();
-    void loadAbout();
-  });
+export default screen(({ $h }, page) => {
+  // The area is drawn from the start and the text put straight into it; without a reply it stays empty.
+  const about = page.resource(
+    async () => {
+      const html = await requestAboutText();
+      const area = page.alive() ? page.find('#demo') : null;
+      if (html !== null && area) setRichText(area, html);
+      return html;
+    },
+    { isEmpty: () => false },
+  );
 
   return () => $h`
     <div class="page about-page" data-name="zlvodemo">
-      ${titleBar($h, '关于app')}
+      ${titleBar($h, '关于app', { close: true })}
       <div class="page-content">
         <div class="about-head">
           <div class="about-logo" aria-hidden="true">Z</div>
           <div class="about-name">Zelvio</div>
         </div>
         <div class="about-text" id="demo"></div>
+        ${about.state === 'ready' ? '' : page.slot(about, () => '')}
       </div>
     </div>`;
-}) satisfies Screen;
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addressLine, editPrefill, withoutAddress } from './address-logic';
-import { ADDRESS_LIST_MAX, addressRecords, type AddressRecord } from './api';
+import { addressRecords, type AddressRecord } from './api';
 
 const row = (id: string, name: string): AddressRecord => ({
   id,
@@ -16,7 +16,8 @@ describe('address rows', () => {
       { id: '3', name: '张伟', mobile: '13800000001', address: '广东省 中山市 ', address_detail: '' },
     ]);
     expect(addressRecords(null)).toEqual([]);
-    expect(addressRecords(Array.from({ length: 10_000 }, (_, i) => ({ id: i })))).toHaveLength(ADDRESS_LIST_MAX);
+    // However long the list, every record is kept: the screen draws it in slices.
+    expect(addressRecords(Array.from({ length: 10_000 }, (_, i) => ({ id: i })))).toHaveLength(10_000);
     expect(addressRecords({ id: 1 })).toEqual([]);
   });
 
@@ -25,9 +26,8 @@ describe('address rows', () => {
     expect(addressLine({ ...row('1', 'a'), address: '广东省 中山市 ', address_detail: '' })).toBe('广东省 中山市  ');
   });
 
-  it('editing another row takes its name and phone but keeps the district and detail typed before', () => {
-    const typed = { name: '李娜', mobile: '13912345678', address: '北京市 北京市 东城区', address_detail: '东单 1 号' };
-    expect(editPrefill(typed, row('2', '王五'))).toEqual({ name: '王五', mobile: '13900000002', address: '北京市 北京市 东城区', address_detail: '东单 1 号' });
+  it('editing a row shows its own four fields', () => {
+    expect(editPrefill(row('2', '王五'))).toEqual({ name: '王五', mobile: '13900000002', address: '山东省 济南市 历下区', address_detail: '王五家' });
   });
 
   it('takes out only the deleted row', () => {

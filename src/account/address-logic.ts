@@ -5,12 +5,9 @@ export function addressLine(record: AddressRecord): string {
   return `${record.address} ${record.address_detail}`;
 }
 
-/**
- * The edit popup opened on a row: name and phone come from the row, while the district
- * and the detail keep whatever the popup held before.
- */
-export function editPrefill(before: AddressFields, row: AddressRecord): AddressFields {
-  return { ...before, name: row.name, mobile: row.mobile };
+/** The edit popup opened on a row shows that row's own four fields. */
+export function editPrefill(row: AddressRecord): AddressFields {
+  return { name: row.name, mobile: row.mobile, address: row.address, address_detail: row.address_detail };
 }
 
 /** The list after a row is taken out ahead of its delete request. */

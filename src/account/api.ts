@@ -39,22 +39,17 @@ export interface AddressFields {
 }
 
 /**
- * More addresses than anyone keeps: a reply beyond this is cut here, so a runaway list
- * cannot freeze the screen that draws it.
+ * The address records of a list reply; anything that is not a record is left out. None
+ * is cut: a long list is drawn in slices, and every record stays reachable.
  */
-export const ADDRESS_LIST_MAX = 200;
-
-/** The address records of a list reply; anything that is not a record is left out. */
 export function addressRecords(infor: unknown): AddressRecord[] {
-  return records(infor)
-    .slice(0, ADDRESS_LIST_MAX)
-    .map((r) => ({
-      id: text(r.id),
-      name: text(r.name),
-      mobile: text(r.mobile),
-      address: text(r.address),
-      address_detail: text(r.address_detail),
-    }));
+  return records(infor).map((r) => ({
+    id: text(r.id),
+    name: text(r.name),
+    mobile: text(r.mobile),
+    address: text(r.address),
+    address_detail: text(r.address_detail),
+  }));
 }
 
 /**

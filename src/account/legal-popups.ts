@@ -1,9 +1,9 @@
 // The legal texts over the login screen. "我已知晓" closes both popups, whichever is open.
 import type { Popup } from 'framework7/types';
 import type { Screen } from '../shell/component';
-import { f7 } from '../shell/shell';
-import { mountComponent } from '../shell/mount';
+import { popupOnce } from '../shell/mount';
 import { legalBody, PRIVACY_POLICY, SERVICE_AGREEMENT, type LegalText } from './legal-texts';
+import { popupBar } from './popup-bar';
 
 type Which = 'privacy' | 'service';
 
@@ -12,10 +12,10 @@ const POPUPS: Record<Which, { id: string; title: string; content: LegalText }> =
   service: { id: 'service-agreement-popup', title: '《Zelvio用户服务协议》', content: SERVICE_AGREEMENT },
 };
 
-const created = new Map<Which, Promise<Popup.Popup>>();
+const opened: Popup.Popup[] = [];
 
 function closeBoth(): void {
-  for (const popup of created.values()) void popup.then((p) => p.close());
+  for (const popup of opened) popup.close();
 }
 
 function legalPopup(which: Which): Screen {
@@ -24,10 +24,7 @@ function legalPopup(which: Which): Screen {
     () => $h`
     <div class="popup auth-popup legal-popup" id=${id}>
       <div class="page">
-        <div class="navbar">
-          <div class="navbar-bg"></div>
-          <div class="navbar-inner"><div class="title">${title}</div></div>
-        </div>
+        ${popupBar($h, title, { close: false })}
         <div class="page-content">
           ${legalBody($h, content)}
           <div class="legal-ack">
@@ -38,12 +35,13 @@ function legalPopup(which: Which): Screen {
     </div>`;
 }
 
+const popups: Record<Which, () => Promise<Popup.Popup>> = {
+  privacy: popupOnce(legalPopup('privacy'), { swipeToClose: false }),
+  service: popupOnce(legalPopup('service'), { swipeToClose: false }),
+};
+
 export async function openLegalPopup(which: Which): Promise<void> {
-  let popup = created.get(which);
-  if (!popup) {
-    popup = mountComponent(legalPopup(which)).then(({ el }) => f7().popup.create({ el, swipeToClose: false }));
-    created.set(which, popup);
-    popup.catch(() => created.delete(which));
-  }
-  (await popup).open();
+  const popup = await popups[which]();
+  if (!opened.includes(popup)) opened.push(popup);
+  popup.open();
 }

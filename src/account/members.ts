@@ -1,37 +1,29 @@
 // The member list: how many users the app has, and the first 500 of them with their
 // phone numbers masked, searchable by nickname.
 import type { Searchbar, VirtualList } from 'framework7/types';
-import type { Screen } from '../shell/component';
-import { hidetabbtm } from '../shell/shell';
-import { loadComponent } from '../shell/f7';
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
 import { requestMembers } from './api';
 import { MEMBER_ROW_HEIGHT, memberList, renderMember, searchMembers, type MemberItem } from './members-logic';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/searchbar/css';
 import 'framework7/components/input/css';
 import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/preloader/css';
 import './members.css';
 
-export default ((_props, { $h, $on, $update, $f7, $el }) => {
+export default screen(({ $h, $f7, $tick }, page) => {
   let count = '';
   let items: MemberItem[] = [];
   let list: VirtualList.VirtualList | null = null;
   let searchbar: Searchbar.Searchbar | null = null;
-  let gone = false;
-  const components = Promise.all([
-    loadComponent(() => import('framework7/components/virtual-list')),
-    loadComponent(() => import('framework7/components/searchbar')),
-    loadComponent(() => import('framework7/components/pull-to-refresh')),
-  ]);
-
-  // Kept from the page's init: replies may come after the page is gone.
-  let pageRoot: HTMLElement | null = null;
-  const pageEl = () => pageRoot;
+  const parts = page.use(
+    () => import('framework7/components/virtual-list'),
+    () => import('framework7/components/searchbar'),
+  );
 
   // Each reply replaces the list; a search typed meanwhile applies to the new items.
   function buildList(): void {
-    const el = pageEl()?.querySelector<HTMLElement>('.all-users-vl');
+    const el = page.find('.all-users-vl');
     if (!el) return;
     if (!list) {
       list = $f7.virtualList.create({
@@ -46,9 +38,9 @@ export default ((_props, { $h, $on, $update, $f7, $el }) => {
     }
     if (!searchbar) {
       searchbar = $f7.searchbar.create({
-        el: pageEl()?.querySelector<HTMLElement>('.all-users-searchbar') as HTMLElement,
+        el: page.find('.all-users-searchbar') as HTMLElement,
         searchContainer: el,
-        notFoundEl: pageEl()?.querySelector<HTMLElement>('.all-users-not-found') as HTMLElement,
+        notFoundEl: page.find('.all-users-not-found') as HTMLElement,
         backdrop: false,
         disableButton: false,
       });
@@ -57,54 +49,30 @@ export default ((_props, { $h, $on, $update, $f7, $el }) => {
     if (query.trim() !== '') list.filterItems(searchMembers(query, items));
   }
 
-  async function getAllUserList(): Promise<void> {
-    const reply = await requestMembers();
-    const next = memberList(reply?.infor);
-    if (!next || gone) return;
-    count = next.count;
-    items = next.items;
-    void $update();
-    try {
-      await components;
-    } catch {
-      return;
-    }
-    if (!gone) buildList();
-  }
+  const members = page.resource(
+    async () => {
+      const next = memberList((await requestMembers())?.infor);
+      if (!next || !page.alive()) return null;
+      count = next.count;
+      items = next.items;
+      // The list is built on the element the redraw has just put in place.
+      if (await parts) void $tick(() => page.alive() && buildList());
+      return next;
+    },
+    { isEmpty: () => false },
+  );
+  const getAllUserList = () => members.reload();
 
-  $on('pageInit', () => {
-    pageRoot = $el.value[0] ?? null;
-    void getAllUserList();
-    hidetabbtm();
-    void components.then(
-      () => {
-        const ptrEl = pageEl()?.querySelector<HTMLElement>('.ptr-content');
-        if (gone || !ptrEl) return;
-        const ptr = $f7.ptr.get(ptrEl) ?? $f7.ptr.create(ptrEl);
-        ptr.on('refresh', () => {
-          void getAllUserList();
-          $f7.ptr.done(ptrEl);
-        });
-      },
-      () => {
-        /* a part of the framework could not be loaded (offline): no list to pull */
-      },
-    );
-  });
-
-  $on('pageBeforeRemove', () => {
-    gone = true;
+  page.pullToRefresh(getAllUserList);
+  page.onRemove(() => {
     searchbar?.destroy();
     list?.destroy();
   });
 
   return () => $h`
     <div class="page page-with-subnavbar members-page" data-name="all-user-list" id="page-all-users">
-      <div class="navbar">
-        <div class="navbar-bg"></div>
-        <div class="navbar-inner sliding">
-          <div class="left"><a href="#" class="link back"><i class="icon icon-back"></i></a></div>
-          <div class="title">用户量 <span id="title-all-user-num">${count}</span></div>
+      ${titleBar($h, $h`用户量 <span id="title-all-user-num">${count}</span>`, {
+        right: $h`
           <div class="subnavbar">
             <form class="searchbar all-users-searchbar" @submit=${(e: Event) => e.preventDefault()}>
               <div class="searchbar-inner">
@@ -115,14 +83,14 @@ export default ((_props, { $h, $on, $update, $f7, $el }) => {
                 </div>
               </div>
             </form>
-          </div>
-        </div>
-      </div>
+          </div>`,
+      })}
       <div class="page-content ptr-content" id="all-users-list-ptr">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
         <div class="members-summary" key="summary">${count !== '' ? $h`<span>共 <b>${count}</b> 位用户，显示前 ${String(items.length)} 位</span>` : ''}</div>
+        ${members.state === 'ready' ? '' : $h`<div key="slot">${page.slot(members, () => '')}</div>`}
         <div class="list virtual-list all-users-vl" key="list"></div>
         <div class="all-users-not-found members-not-found" key="not-found">没有找到相关用户</div>
       </div>
     </div>`;
-}) satisfies Screen;
+});

@@ -4,92 +4,96 @@
 import 'framework7/components/sheet/css';
 import type { Picker, Popup, Sheet } from 'framework7/types';
 import type { Screen } from '../shell/component';
-import { f7, hidetabbtm } from '../shell/shell';
+import { screen, type PageTools } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { f7 } from '../shell/shell';
 import { loadComponent } from '../shell/f7';
+import { loadOnce } from '../shell/once';
 import { session } from '../shell/session';
-import { getUserData } from './profile';
+import { mountComponent } from '../shell/mount';
 import { pickPictureValue } from '../shell/pictures';
 import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { safeUrl } from '../backend/safe-url';
 import { isOk } from '../backend/envelope';
-import { mountComponent, type Mounted } from '../shell/mount';
+import { loadDistrictPicker } from '../data/district-loader';
+import { getUserData } from './profile';
 import { avatarBody, districtOfColumns } from './profile-edit-logic';
 import * as api from './auth-api';
+import './login-screen.css';
 import './profile-edit.css';
-import { titleBar } from '../shell/title-bar';
 
 type Columns = [string, string, string];
 
 // The profile's district picker lives for the whole app run (its columns and current
 // province stay between visits), on a hidden input of its own outside any page.
-let pca_picker: Promise<Picker.Picker> | null = null;
 let confirmDistrict: ((values: Columns) => void) | null = null;
-
-function profilePicker(): Promise<Picker.Picker> {
-  if (!pca_picker) {
-    let input = document.getElementById('demo-picker-dependent') as HTMLInputElement | null;
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'hidden';
-      input.id = 'demo-picker-dependent';
-      (document.getElementById('app') ?? document.body).append(input);
-    }
-    const inputEl = input;
-    pca_picker = import('./registration-picker')
-      .then((m) => m.loadDistrictPicker({ inputEl, toolbar: { left: '取消', right: '完成', onConfirm: (values) => confirmDistrict?.(values) } }))
-      .then((p) => p.picker);
-    pca_picker.catch(() => (pca_picker = null));
+const pca_picker = loadOnce(async (): Promise<Picker.Picker> => {
+  let input = document.getElementById('demo-picker-dependent') as HTMLInputElement | null;
+  if (!input) {
+    input = document.createElement('input');
+    input.type = 'hidden';
+    input.id = 'demo-picker-dependent';
+    (document.getElementById('app') ?? document.body).append(input);
   }
-  return pca_picker;
-}
+  const { picker } = await loadDistrictPicker({ inputEl: input, toolbar: { left: '取消', right: '完成', onConfirm: (values) => confirmDistrict?.(values) } });
+  return picker;
+});
 
 export function openPicker(picker: Picker.Picker): void {
   picker.open();
 }
 
+/** A sheet or popup of this page: mounted on first use, gone with the page. */
+function pageModal<T extends { destroy(): void; open(): unknown }>(
+  page: PageTools,
+  component: Screen,
+  make: (el: HTMLElement) => Promise<T> | T,
+): () => Promise<T> {
+  const cleanups: Array<() => void> = [];
+  page.onRemove(() => {
+    for (const cleanup of cleanups.splice(0)) cleanup();
+  });
+  return loadOnce(async () => {
+    const mounted = await mountComponent(component);
+    cleanups.push(() => mounted.destroy());
+    const modal = await make(mounted.el);
+    cleanups.unshift(() => modal.destroy());
+    return modal;
+  });
+}
+
 const SHEET = () => loadComponent(() => import('framework7/components/sheet'));
 
-export default ((_props, { $h, $on, $update }) => {
+export default screen(({ $h }, page) => {
   let avatar = '';
   let nickname = '';
   let district = '';
   /** The picture chosen in the avatar sheet; it stays there until another is chosen or the page is left. */
   let chosen = '';
-  let redrawAvatarSheet: () => void = () => {};
-
-  const mounted: Mounted[] = [];
-  const modals: Array<{ destroy(): void }> = [];
-  function lazyModal<T extends { destroy(): void }>(component: Screen, make: (el: HTMLElement) => T | Promise<T>) {
-    let made: Promise<T> | null = null;
-    return (): Promise<T> => {
-      if (!made) {
-        made = mountComponent(component).then(async (m) => {
-          mounted.push(m);
-          const modal = await make(m.el);
-          modals.push(modal);
-          return modal;
-        });
-        made.catch(() => (made = null));
-      }
-      return made;
-    };
-  }
+  let nicknameDraft = '';
+  let newPassword = '';
+  let repeatPassword = '';
+  const redrawModals = new Set<() => void>();
+  const redrawAll = () => {
+    page.redraw();
+    for (const redraw of redrawModals) redraw();
+  };
 
   function getProfileDetail(): void {
     avatar = safeUrl(session.g_user_avatar);
     nickname = session.g_user_nickname ?? '';
     district = session.g_user_address ?? '';
-    void $update();
+    page.redraw();
   }
 
   async function previewAvatar(): Promise<void> {
     const picture = await pickPictureValue('album');
     if (picture === null) return;
     chosen = picture;
-    redrawAvatarSheet();
+    redrawAll();
   }
 
-  async function changeUserAvatar(): Promise<void> {
+  const changeUserAvatar = page.guard(async () => {
     if (!chosen) return;
     // Without a fetched profile there is no district to send along with the picture.
     if (session.g_user_address === null) return;
@@ -101,37 +105,35 @@ export default ((_props, { $h, $on, $update }) => {
     await getUserData();
     getProfileDetail();
     avatar = safeUrl(picture);
-    void $update();
-  }
+    page.redraw();
+  });
 
-  async function submitNicknameChange(): Promise<void> {
-    const value = (document.getElementById('nickname-change-input') as HTMLInputElement | null)?.value ?? '';
+  const submitNicknameChange = page.guard(async () => {
+    const value = nicknameDraft;
     const reply = await api.updateNickname(session.g_username ?? '', value);
     if (!reply) return;
     if (isOk(reply)) {
       session.g_user_nickname = value;
       nickname = value;
-      void $update();
+      page.redraw();
     }
     toastMsg(reply, 1500);
-  }
+  });
 
-  async function onDistrictPickerConfirm(values: Columns): Promise<void> {
+  const onDistrictPickerConfirm = page.guard(async (values: Columns) => {
     const text = districtOfColumns(values);
     const reply = await api.updateUserDistrict(session.g_username ?? '', session.g_user_nickname ?? '', text);
     if (!reply) return;
     if (isOk(reply)) {
       session.g_user_address = text;
       district = text;
-      void $update();
+      page.redraw();
     }
     toastMsg(reply, 1500);
-  }
+  });
 
-  async function changePassword(): Promise<void> {
-    const password = document.getElementById('password-change-input') as HTMLInputElement | null;
-    const confirm = document.getElementById('password-change-confirm') as HTMLInputElement | null;
-    const reply = await api.updatePassword(session.g_username ?? '', password?.value ?? '', confirm?.value ?? '');
+  const changePassword = page.guard(async () => {
+    const reply = await api.updatePassword(session.g_username ?? '', newPassword, repeatPassword);
     if (!reply) return;
     // Only an accepted change is reported as done; any other answer keeps what was typed.
     if (!isOk(reply)) {
@@ -139,11 +141,24 @@ export default ((_props, { $h, $on, $update }) => {
       return;
     }
     toast('密码修改成功，下次登录时请使用新密码。');
-    if (password) password.value = '';
-    if (confirm) confirm.value = '';
-  }
+    newPassword = '';
+    repeatPassword = '';
+    redrawAll();
+  });
 
-  const sheetToolbar = (done: () => void) => $h`
+  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
+
+  /** A modal's component, redrawn with the page's state. */
+  const modal =
+    (draw: (h: typeof $h) => () => unknown): Screen =>
+    (_p, ctx) => {
+      const redraw = () => void ctx.$update();
+      redrawModals.add(redraw);
+      ctx.$onBeforeUnmount(() => redrawModals.delete(redraw));
+      return draw(ctx.$h);
+    };
+
+  const sheetToolbar = (h: typeof $h, done: () => void) => h`
     <div class="toolbar toolbar-top">
       <div class="toolbar-inner">
         <div class="left"><a class="link sheet-close">取消</a></div>
@@ -151,101 +166,101 @@ export default ((_props, { $h, $on, $update }) => {
       </div>
     </div>`;
 
-  const AvatarSheet: Screen = (_p, ctx) => {
-    redrawAvatarSheet = () => void ctx.$update();
-    return () => ctx.$h`
+  const AvatarSheet = modal(
+    (h) => () => h`
       <div class="sheet-modal profile-sheet" id="avatar-sheet">
-        ${sheetToolbar(() => void changeUserAvatar())}
+        ${sheetToolbar(h, () => void changeUserAvatar())}
         <div class="sheet-modal-inner">
           <div class="profile-sheet-body">
             <button type="button" class="button button-outline button-round auth-outline" @click=${() => void previewAvatar()}>选择新头像</button>
             <div id="avatar-preview-container" class="avatar-preview">
-              ${chosen ? ctx.$h`<img width="60" height="60" alt="" src=${safeUrl(chosen)} />` : ''}
+              ${chosen ? h`<img width="60" height="60" alt="" src=${safeUrl(chosen)} />` : ''}
             </div>
           </div>
         </div>
-      </div>`;
-  };
+      </div>`,
+  );
 
-  const NicknameSheet: Screen = (_p, ctx) => () => ctx.$h`
-    <div class="sheet-modal profile-sheet" id="nickname-sheet">
-      ${sheetToolbar(() => void submitNicknameChange())}
-      <div class="sheet-modal-inner">
-        <div class="auth-card profile-sheet-card">
-          <label class="auth-field">
-            <span class="auth-label">用户名</span>
-            <input type="text" id="nickname-change-input" name="nickname" placeholder="输入新的用户名" />
-          </label>
+  const NicknameSheet = modal(
+    (h) => () => h`
+      <div class="sheet-modal profile-sheet" id="nickname-sheet">
+        ${sheetToolbar(h, () => void submitNicknameChange())}
+        <div class="sheet-modal-inner">
+          <div class="auth-card profile-sheet-card">
+            <label class="auth-field">
+              <span class="auth-label">用户名</span>
+              <input type="text" id="nickname-change-input" name="nickname" placeholder="输入新的用户名" value=${nicknameDraft} @input=${typed((v) => (nicknameDraft = v))} />
+            </label>
+          </div>
         </div>
-      </div>
-    </div>`;
+      </div>`,
+  );
 
-  const clearInput = (id: string) => (e: Event) => {
+  const clear = (assign: () => void) => (e: Event) => {
     e.preventDefault();
-    const input = document.getElementById(id) as HTMLInputElement | null;
-    if (input) input.value = '';
+    assign();
+    redrawAll();
   };
-  const PasswordPopup: Screen = (_p, ctx) => () => ctx.$h`
-    <div class="popup auth-popup" id="password-change">
-      <div class="page">
-        <div class="page-content">
-          <div class="auth-popup-heading profile-password-heading">密码修改</div>
-          <div class="auth-card">
-            <div class="auth-field">
-              <label class="auth-label" for="password-change-input">新密码</label>
-              <input type="password" id="password-change-input" name="new-password" placeholder="修改后的密码" autocomplete="new-password" />
-              <button type="button" class="auth-clear" aria-label="清除" @click=${clearInput('password-change-input')}></button>
+  const PasswordPopup = modal(
+    (h) => () => h`
+      <div class="popup auth-popup" id="password-change">
+        <div class="page">
+          <div class="page-content">
+            <div class="auth-popup-heading profile-password-heading">密码修改</div>
+            <div class="auth-card">
+              <div class="auth-field">
+                <label class="auth-label" for="password-change-input">新密码</label>
+                <input type="password" id="password-change-input" name="new-password" placeholder="修改后的密码" autocomplete="new-password" value=${newPassword} @input=${typed((v) => (newPassword = v))} />
+                <button type="button" class="auth-clear" aria-label="清除" @click=${clear(() => (newPassword = ''))}></button>
+              </div>
+              <div class="auth-field">
+                <label class="auth-label" for="password-change-confirm">重复密码</label>
+                <input type="password" id="password-change-confirm" name="confirm-password" placeholder="重复输入以确认修改" autocomplete="new-password" value=${repeatPassword} @input=${typed((v) => (repeatPassword = v))} />
+                <button type="button" class="auth-clear" aria-label="清除" @click=${clear(() => (repeatPassword = ''))}></button>
+              </div>
             </div>
-            <div class="auth-field">
-              <label class="auth-label" for="password-change-confirm">重复密码</label>
-              <input type="password" id="password-change-confirm" name="confirm-password" placeholder="重复输入以确认修改" autocomplete="new-password" />
-              <button type="button" class="auth-clear" aria-label="清除" @click=${clearInput('password-change-confirm')}></button>
+            <div class="auth-actions profile-password-actions">
+              <button type="button" class="button button-outline button-large auth-outline popup-close">返回</button>
+              <button type="button" class="button button-fill button-large auth-submit" @click=${() => void changePassword()}>确认修改</button>
             </div>
-          </div>
-          <div class="auth-actions profile-password-actions">
-            <button type="button" class="button button-outline button-large auth-outline popup-close">返回</button>
-            <button type="button" class="button button-fill button-large auth-submit" @click=${() => void changePassword()}>确认修改</button>
           </div>
         </div>
-      </div>
-    </div>`;
+      </div>`,
+  );
 
-  const avatarSheet = lazyModal(AvatarSheet, async (el): Promise<Sheet.Sheet> => {
+  const avatarSheet = pageModal(page, AvatarSheet, async (el): Promise<Sheet.Sheet> => {
     await SHEET();
     return f7().sheet.create({ el, backdrop: true, closeByBackdropClick: true });
   });
-  const nicknameSheet = lazyModal(NicknameSheet, async (el): Promise<Sheet.Sheet> => {
+  const nicknameSheet = pageModal(page, NicknameSheet, async (el): Promise<Sheet.Sheet> => {
     await SHEET();
     return f7().sheet.create({ el, backdrop: true, closeByBackdropClick: true, height: 'auto' } as Sheet.Parameters);
   });
-  const passwordPopup = lazyModal(PasswordPopup, (el): Popup.Popup => f7().popup.create({ el, swipeToClose: false }));
+  const passwordPopup = pageModal(page, PasswordPopup, (el): Popup.Popup => f7().popup.create({ el, swipeToClose: false }));
 
   const open = (modal: () => Promise<{ open(): unknown }>) => () =>
     void modal().then(
       (m) => m.open(),
       () => undefined,
     );
-  const openDistrict = () => void profilePicker().then(openPicker, () => undefined);
+  const openDistrict = () => void pca_picker().then(openPicker, () => undefined);
 
-  $on('pageInit', () => {
-    hidetabbtm();
+  page.onInit(() => {
     confirmDistrict = (values) => void onDistrictPickerConfirm(values);
     getProfileDetail();
   });
-  $on('pageBeforeRemove', () => {
+  page.onRemove(() => {
     confirmDistrict = null;
-    void pca_picker?.then(
+    void pca_picker().then(
       (p) => p.close(),
       () => undefined,
     );
-    for (const modal of modals) modal.destroy();
-    for (const m of mounted) m.destroy();
   });
 
   const chevron = $h`<span class="profile-chevron" aria-hidden="true"></span>`;
   return () => $h`
     <div class="page profile-edit-page" data-name="profile-edit">
-      ${titleBar($h, '个人信息')}
+      ${titleBar($h, '个人信息', { close: true })}
       <div class="page-content">
         <div class="profile-group">
           <a class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
@@ -283,4 +298,4 @@ export default ((_props, { $h, $on, $update }) => {
         </div>
       </div>
     </div>`;
-}) satisfies Screen;
+});

@@ -1,70 +1,94 @@
 // The profile-completion popup that finishes a registration: avatar, shop name and
-// district. Its district picker is created on the input by the home loading sequence
-// (initRegPicker); the region table itself loads on the field's first tap.
-import type { Popup } from 'framework7/types';
+// district. It is mounted closed by the home loading sequence (initRegPicker); its
+// district picker, and the region table, load on the field's first tap.
 import type { Screen } from '../shell/component';
-import { f7 } from '../shell/shell';
+import { popupOnce } from '../shell/mount';
+import { guarded } from '../shell/guard';
 import { pickPictureValue } from '../shell/pictures';
 import { writeRegisteredSession } from '../shell/session';
-import { getUserData } from './profile';
 import { toast, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
-import { mountComponent } from '../shell/mount';
+import { pickerOnFirstTap } from '../data/district-loader';
+import { getUserData } from './profile';
 import { registerUserBody } from './registration-logic';
+import { completeLogin, requestLogin } from './sign-in';
 import * as api from './auth-api';
 import './registration.css';
 
-/** The user name and the password text the accepted registration gave back. */
-let g_reg_return_vals: [string, string] | [] = [];
-/** The picture in the preview; the popup's preview holds it, nothing else does. */
-let preview = '';
-let redraw: () => void = () => {};
-let popup: Promise<Popup.Popup> | null = null;
-
-const inputValue = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value ?? '';
-
-export async function previewRegAvatar(): Promise<void> {
-  const picture = await pickPictureValue('album');
-  if (picture === null) return;
-  preview = picture;
-  redraw();
+/** What an accepted registration hands on: the two texts of its reply, and the password typed. */
+export interface Registered {
+  username: string;
+  /** The password text the reply gave back, sent again with the profile. */
+  password: string;
+  /** The password the user typed, for the login that completes the session. */
+  typedPassword: string;
 }
 
-export async function confirmRegProfile(): Promise<void> {
-  const [username = '', password = ''] = g_reg_return_vals;
-  const body = registerUserBody({
-    picture: preview,
-    username,
-    password,
-    nickname: inputValue('input-nickname'),
-    district: inputValue('reg-address-picker'),
+let handOver: (registered: Registered) => void = () => {};
+
+const RegProfilePopup: Screen = (_props, { $h, $update, $el, $onMounted }) => {
+  let g_reg_return_vals: Registered | null = null;
+  /** The picture in the preview; the popup's preview holds it, nothing else does. */
+  let preview = '';
+  let nickname = '';
+  let district = '';
+  const redraw = () => void $update();
+  handOver = (registered) => {
+    g_reg_return_vals = registered;
+  };
+
+  $onMounted(() => {
+    const input = $el.value[0]?.querySelector<HTMLInputElement>('#reg-address-picker');
+    if (input) pickerOnFirstTap(input, { toolbar: 'standard' });
   });
-  if (body === null) {
-    toast('所有项均不可为空');
-    return;
-  }
-  const reply = await api.registerUser(body);
-  if (!reply) {
-    // No reply carries no message; the popup cannot be left, so the user is told to try again.
-    toast('网络异常，请稍后重试');
-    return;
-  }
-  if (!isOk(reply)) {
-    toastMsg(reply);
-    return;
-  }
-  writeRegisteredSession(username);
-  void getUserData();
-  (await popup)?.close();
-}
 
-const RegProfilePopup: Screen = (_props, { $h, $update }) => {
-  redraw = () => void $update();
+  async function previewRegAvatar(): Promise<void> {
+    const picture = await pickPictureValue('album');
+    if (picture === null) return;
+    preview = picture;
+    redraw();
+  }
+
+  const confirmRegProfile = guarded(async () => {
+    const { username = '', password = '', typedPassword = '' } = g_reg_return_vals ?? {};
+    const body = registerUserBody({ picture: preview, username, password, nickname, district });
+    if (body === null) {
+      toast('所有项均不可为空');
+      return;
+    }
+    const reply = await api.registerUser(body);
+    if (!reply) {
+      // No reply carries no message; the popup cannot be left, so the user is told to try again.
+      toast('网络异常，请稍后重试');
+      return;
+    }
+    if (!isOk(reply)) {
+      toastMsg(reply);
+      return;
+    }
+    // A name alone is no session: the calls that send the user id would be refused until
+    // the next login. The new account logs in at once; only if that fails does the user
+    // go on signed in by name.
+    const answer = await requestLogin(username, typedPassword);
+    g_reg_return_vals = null;
+    if (answer.kind === 'ok') await completeLogin(username, answer);
+    else {
+      writeRegisteredSession(username);
+      void getUserData();
+    }
+    (await regPopup()).close();
+  }, redraw);
+
   const clearDistrict = (e: Event) => {
     e.preventDefault();
-    const input = document.getElementById('reg-address-picker') as HTMLInputElement | null;
-    if (input) input.value = '';
+    district = '';
+    redraw();
   };
+  // The picker writes the field and reports the change; typing is not possible (read-only).
+  const picked = (e: Event) => {
+    district = (e.target as HTMLInputElement).value;
+  };
+
   return () => $h`
     <div class="popup auth-popup reg-profile-popup" id="reg-profile-fill-popup">
       <div class="page">
@@ -80,11 +104,11 @@ const RegProfilePopup: Screen = (_props, { $h, $update }) => {
           <div class="auth-card">
             <label class="auth-field">
               <span class="auth-label">店名</span>
-              <input type="text" id="input-nickname" name="nickname" placeholder="您的公司名称" />
+              <input type="text" id="input-nickname" name="nickname" placeholder="您的公司名称" value=${nickname} @input=${(e: Event) => (nickname = (e.target as HTMLInputElement).value)} />
             </label>
             <div class="auth-field">
               <label class="auth-label" for="reg-address-picker">所在地区</label>
-              <input type="text" id="reg-address-picker" name="district" placeholder="请选择" readonly />
+              <input type="text" id="reg-address-picker" name="district" placeholder="请选择" readonly value=${district} @change=${picked} @input=${picked} />
               <button type="button" class="auth-clear" aria-label="清除" @click=${clearDistrict}></button>
             </div>
           </div>
@@ -97,47 +121,16 @@ const RegProfilePopup: Screen = (_props, { $h, $update }) => {
     </div>`;
 };
 
-// The picker is made on the field's first tap; from then on it opens itself.
-function bindRegPicker(input: HTMLInputElement): void {
-  let creating: Promise<unknown> | null = null;
-  const create = () => {
-    if (creating) return;
-    creating = import('./registration-picker')
-      .then((m) => m.createRegPicker(input))
-      .then((picker) => {
-        input.removeEventListener('click', create);
-        input.removeEventListener('focus', create);
-        picker.open();
-      })
-      .catch(() => {
-        creating = null; // e.g. offline while the table loads: the next tap tries again
-      });
-  };
-  input.addEventListener('click', create);
-  input.addEventListener('focus', create);
-}
-
-function ensurePopup(): Promise<Popup.Popup> {
-  if (!popup) {
-    popup = mountComponent(RegProfilePopup).then(({ el }) => {
-      const input = el.querySelector<HTMLInputElement>('#reg-address-picker');
-      if (input) bindRegPicker(input);
-      return f7().popup.create({ el, closeByBackdropClick: false, swipeToClose: false, animate: true });
-    });
-    popup.catch(() => {
-      popup = null;
-    });
-  }
-  return popup;
-}
+const regPopup = popupOnce(RegProfilePopup, { closeByBackdropClick: false, swipeToClose: false, animate: true });
 
 /** The home loading sequence's first run: the registration form and its district picker, closed. */
 export function initRegPicker(): void {
-  void ensurePopup().catch(() => undefined);
+  void regPopup().catch(() => undefined);
 }
 
 /** An accepted registration: keep what it gave back and ask for the profile. */
-export async function openRegProfilePopup(vals: [string, string]): Promise<void> {
-  g_reg_return_vals = vals;
-  (await ensurePopup()).open();
+export async function openRegProfilePopup(registered: Registered): Promise<void> {
+  const popup = await regPopup();
+  handOver(registered);
+  popup.open();
 }

@@ -1,9 +1,8 @@
 import type { Router } from 'framework7/types';
-import { pendingPage } from '../shell/pending-page';
 export const accountRoutes: Router.RouteParameters[] = [
   { path: '/user/', asyncComponent: () => import('./user') },
   { path: '/feedback/', asyncComponent: () => import('./feedback') },
-  { path: '/cel-login/', component: pendingPage('cel-login', '登陆') },
+  { path: '/cel-login/', asyncComponent: () => import('./cel-login') },
   { path: '/zlvodemo/', asyncComponent: () => import('./about') },
   { path: '/privacy-policy/', asyncComponent: () => import('./legal-privacy') },
   { path: '/service-agreement/', asyncComponent: () => import('./legal-service') },

@@ -4,9 +4,11 @@ import { currentVersionText, OUTDATED_TEXT, TOOL_ENTRIES, versionStatus, WALLET_
 describe('version check', () => {
   it.each([
     [{ status: true }, true],
-    [{ status: 'true' }, true],
+    [{ status: 'true' }, null],
+    [{ status: 1 }, null],
     [{ status: false, msg: '有新版本' }, false],
-    [{ status: 'false' }, false],
+    [{ status: 'false' }, null],
+    [{ status: 0 }, null],
     [{ msg: 'x' }, null],
     [{ status: 'yes' }, null],
     [null, null],

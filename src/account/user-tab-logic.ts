@@ -13,8 +13,8 @@ export function currentVersionText(): string {
 /** The version check's answer: true current, false a newer version exists, null no answer. */
 export function versionStatus(reply: Envelope | null): boolean | null {
   const status = reply?.status;
-  if (status === true || status === 'true' || status === 1) return true;
-  if (status === false || status === 'false' || status === 0) return false;
+  // Only the booleans answer; a text or a number is neither yes nor no.
+  if (status === true || status === false) return status;
   return null;
 }
 

@@ -5,6 +5,7 @@ import { PAY_BASE } from '../backend/config';
 import { versioncode, versionState } from '../shell/version';
 import { cancelLog, isShopOwner, openLoginScreen, session } from '../shell/session';
 import { confirmDialog, toast } from '../shell/toast';
+import { listenerSet } from '../shell/listeners';
 import { callNumber } from '../platform/dialer';
 import { openExternal } from '../platform/external-browser';
 import { reportPhoneCall, requestServicePhone, requestVersionCheck } from './api';
@@ -18,11 +19,8 @@ export const merchantEntries = { open: true };
 
 /** How the "检查更新" entry is drawn. Its warning text stays once shown, whatever a later check says. */
 export const versionEntry = { text: VERSION_ENTRY_TEXT, red: false };
-const versionListeners = new Set<() => void>();
-export function onVersionEntry(listener: () => void): () => void {
-  versionListeners.add(listener);
-  return () => versionListeners.delete(listener);
-}
+const versionChanges = listenerSet<void>();
+export const onVersionEntry = versionChanges.add;
 
 export const DOWNLOAD_PAGE = '/download/mobile/index.php';
 export const DOWNLOAD_OPTIONS = 'location=no,toolbar=yes,toolbarposition=top,closebuttoncaption=关闭';
@@ -51,7 +49,7 @@ export async function checkversion(code: number = versioncode): Promise<void> {
     versionEntry.text = OUTDATED_TEXT;
     versionEntry.red = true;
   }
-  for (const listener of versionListeners) listener();
+  versionChanges.emit();
 }
 
 export async function versionupd(): Promise<void> {
@@ -64,10 +62,9 @@ export async function versionupd(): Promise<void> {
 
 export async function getTel(): Promise<void> {
   const reply = await requestServicePhone();
-  const rec = firstRecord(reply?.infor);
-  if (!rec) return;
-  const phone = text(rec.phone).trim();
-  if (phone) customerService.phone = phone;
+  // No reply keeps the number; a reply replaces it, also with none.
+  if (!reply) return;
+  customerService.phone = text(firstRecord(reply.infor)?.phone).trim() || null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The user tab ("我的"): the profile card, the entries to the personal and merchant
 // screens, customer service, sharing and the version check. It is the user view's start
 // page, so it keeps the tab bar.
-import type { Screen } from '../shell/component';
+import { screen } from '../shell/page';
 import { onProfile, type Profile } from './profile';
 import { safeUrl } from '../backend/safe-url';
 import { weiXinShare } from '../commerce';
@@ -9,58 +9,49 @@ import { callCustomerService, cellogin, generateAlertMessage, merchantEntries, n
 import { ICONS, INTERACTION_ENTRIES, ORDER_ENTRIES, TOOL_ENTRIES, WALLET_ENTRIES, type Entry } from './user-tab-logic';
 import './user-tab.css';
 
-export default ((_props, { $h, $update, $f7router, $onMounted, $onBeforeUnmount }) => {
-  let profile: Profile | null = null;
-  let mounted = false;
-  const redraw = () => {
-    if (mounted) void $update();
-  };
+export default screen(
+  ({ $h, $f7router }, page) => {
+    let profile: Profile | null = null;
+    // The latest profile arrives at once if one came before this page was drawn.
+    page.onRemove(
+      onProfile((p) => {
+        profile = p;
+        page.redraw();
+      }),
+    );
+    page.onRemove(onVersionEntry(page.redraw));
 
-  const stopProfile = onProfile((p) => {
-    profile = p;
-    redraw();
-  });
-  const stopVersion = onVersionEntry(redraw);
-  $onMounted(() => {
-    mounted = true;
-    if (profile) void $update();
-  });
-  $onBeforeUnmount(() => {
-    stopProfile();
-    stopVersion();
-  });
+    function openMerchantEntry(url: string): void {
+      if (merchantEntries.open) $f7router.navigate(url);
+      else generateAlertMessage();
+    }
 
-  function openMerchantEntry(url: string): void {
-    if (merchantEntries.open) $f7router.navigate(url);
-    else generateAlertMessage();
-  }
+    const icon = (path: string) =>
+      $h`<svg class="user-svg" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${path}></path></svg>`;
 
-  const icon = (path: string) =>
-    $h`<svg class="user-svg" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d=${path}></path></svg>`;
-
-  const entryBody = (e: Entry) => $h`
+    const entryBody = (e: Entry) => $h`
     <span class="user-entry-icon" style=${`color:${e.colour};background:${e.colour}1a`}>${icon(e.icon)}</span>
     <span class="user-entry-label">${e.label}</span>`;
 
-  function entry(e: Entry) {
-    const a = e.action;
-    if (a.kind === 'route') return $h`<a class="user-entry" href=${a.url}>${entryBody(e)}</a>`;
-    if (a.kind === 'merchant') {
-      return $h`<a class="user-entry" id=${e.id} role="button" @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
+    function entry(e: Entry) {
+      const a = e.action;
+      if (a.kind === 'route') return $h`<a class="user-entry" href=${a.url}>${entryBody(e)}</a>`;
+      if (a.kind === 'merchant') {
+        return $h`<a class="user-entry" id=${e.id} role="button" @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
+      }
+      if (a.kind === 'pending') return $h`<a class="user-entry" role="button" @click=${nohaveany}>${entryBody(e)}</a>`;
+      return $h`<span class="user-entry user-entry-empty"></span>`;
     }
-    if (a.kind === 'pending') return $h`<a class="user-entry" role="button" @click=${nohaveany}>${entryBody(e)}</a>`;
-    return $h`<span class="user-entry user-entry-empty"></span>`;
-  }
 
-  const grid = (entries: Entry[]) => $h`<div class="user-grid">${entries.map(entry)}</div>`;
+    const grid = (entries: Entry[]) => $h`<div class="user-grid">${entries.map(entry)}</div>`;
 
-  const row = (label: string, path: string, colour: string) => $h`
+    const row = (label: string, path: string, colour: string) => $h`
     <div class="item-media"><span class="user-row-icon" style=${`color:${colour};background:${colour}1a`}>${icon(path)}</span></div>
     <div class="item-inner"><div class="item-title">${label}</div></div>`;
 
-  return () => {
-    const avatar = safeUrl(profile?.avatar);
-    return $h`
+    return () => {
+      const avatar = safeUrl(profile?.avatar);
+      return $h`
     <div class="page user-page" data-name="user">
       <div class="navbar user-navbar">
         <div class="navbar-bg"></div>
@@ -130,5 +121,7 @@ export default ((_props, { $h, $update, $f7router, $onMounted, $onBeforeUnmount 
         <div class="user-footnote">Zelvio</div>
       </div>
     </div>`;
-  };
-}) satisfies Screen;
+    };
+  },
+  { tabBar: 'keep' },
+);
