@@ -4,12 +4,14 @@
 // (or is drawn again later).
 import type Framework7 from 'framework7';
 import type { Router } from 'framework7/types';
-import { checkLoginState, session } from '../shell/session';
+import { checkLoginState, session, sessionChanges } from '../shell/session';
+import { listenerSet } from '../shell/listeners';
+import { routeWith } from '../backend/encode';
 import { storeGet } from '../shell/store';
 import { views } from '../shell/shell';
 import { requestBanners, requestBroadcast, requestOfferGoods, requestPreferredShops, type Banner, type OfferGood, type PreferredShop } from './api';
 import { getOfferTime } from './offer-countdown';
-import { searchRoute, shuffled } from './home-logic';
+import { shuffled } from './home-logic';
 
 export const homeState = {
   /** The city label `indexpath`; "济南" until the first load replaces it. */
@@ -25,17 +27,9 @@ export const homeState = {
 };
 
 export type HomePart = 'city' | 'banners' | 'notices' | 'offers' | 'shops';
-type Listener = (part: HomePart) => void;
-const listeners = new Set<Listener>();
-
-export function onHomeChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function changed(part: HomePart): void {
-  for (const listener of listeners) listener(part);
-}
+/** Which part of `homeState` a reply has just replaced. */
+export const homeChanges = listenerSet<HomePart>();
+const changed = (part: HomePart) => homeChanges.emit(part);
 
 /** The shop of the banner last tapped; the shop screen falls back on it without an id. */
 export let banner_shop_id: string | null = null;
@@ -76,28 +70,15 @@ export async function getRecommandShops(): Promise<void> {
   changed('shops');
 }
 
-/** Kept for the callers that run it: it sends nothing and changes nothing. */
-export function getHotShops(): void {}
-
 /** The city label shows the current city (empty when none is stored). */
 export function showCity(name: string | null): void {
   homeState.city = name ?? '';
   changed('city');
 }
 
-/** Starts a search with the box's text as typed; the box is emptied. */
-export function excuteIndexSearch(box: HTMLInputElement | null): void {
-  const query = box?.value ?? '';
-  if (box) box.value = '';
-  views.main_view?.router.navigate(searchRoute(query));
-}
-
-let firstRunDone = false;
-let firstRun: () => void = () => {};
-
-/** Work of the sequence's first run only (set by the home page: it needs the page). */
-export function setFirstRunWork(work: () => void): void {
-  firstRun = work;
+/** Opens the results for the text exactly as typed; the route carries it encoded, so "&", "#" or half an emoji cannot break it. */
+export function excuteIndexSearch(query: string): void {
+  views.main_view?.router.navigate(routeWith('/search-result/', { q: query }));
 }
 
 /** The home loading sequence, in its fixed order; the requests answer in any order. */
@@ -107,29 +88,32 @@ export function homeLoadingSequence(): void {
   void getbroadcast();
   checkLoginState();
   session.g_selpath = storeGet('selpath');
-  getHotShops();
   void getRecommandShops();
   showCity(session.g_selpath);
-  if (!firstRunDone) {
-    firstRunDone = true;
-    firstRun();
-  }
 }
 
-/** Pull-to-refresh: the city's loads again, without the banner, announcements or label. */
+/** Pull-to-refresh and a city choice: the city's loads again, without the banner, announcements or label. */
 export function homeRefresh(): void {
   void getLimitOfferInfo();
   void getRecommandShops();
   checkLoginState();
-  getHotShops();
+}
+
+// A login stores its city; the screen shows it and that city's shops at once instead of
+// at the next start. Nothing else on the screen depends on the user or the city.
+function onSessionChange(): void {
+  session.g_selpath = storeGet('selpath');
+  void getRecommandShops();
+  showCity(session.g_selpath);
 }
 
 let hooked = false;
 
-/** Runs the sequence for every page the home view initialises, its first page included. */
+/** Runs the sequence for every page the home view initialises, its first page included, and follows sign-ins. */
 export function hookHomeView(app: Framework7): void {
   if (hooked) return;
   hooked = true;
+  sessionChanges.add(onSessionChange);
   app.on('pageInit', (page: Router.Page) => {
     const el = (page as unknown as { el?: Element }).el;
     if (el?.closest?.('#view-home')) homeLoadingSequence();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atrltextlen, carouselSlides, CAROUSEL_MAX, routeWithId, searchRoute, shuffled } from './home-logic';
+import { atrltextlen, carouselSlides, CAROUSEL_MAX, shuffled } from './home-logic';
 
 describe('atrltextlen', () => {
   it.each([
@@ -18,20 +18,6 @@ describe('atrltextlen', () => {
     expect(atrltextlen('x'.repeat(30))).toBe('x'.repeat(23) + '...');
     expect(atrltextlen('x'.repeat(22))).toBe('x'.repeat(22));
   });
-});
-
-describe('searchRoute', () => {
-  it.each(['', '轮胎', ' a&b=c#d ?e %41 +f '])('hands %j to the results screen unchanged', (typed) => {
-    const url = searchRoute(typed);
-    expect(url.startsWith('/search-result/?q=')).toBe(true);
-    expect(url).not.toMatch(/[&#\s]/);
-    expect(decodeURIComponent(url.slice('/search-result/?q='.length))).toBe(typed);
-  });
-});
-
-it('routeWithId keeps a backend id inside its parameter', () => {
-  expect(routeWithId('/shop/', '7')).toBe('/shop/?id=7');
-  expect(routeWithId('/shop/', '1&x=2#y')).toBe('/shop/?id=1%26x%3D2%23y');
 });
 
 it('shuffled returns every item once and leaves the list alone', () => {

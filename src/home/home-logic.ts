@@ -22,20 +22,6 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
 }
 
 /**
- * The results route for a search text. The text travels in the route's query, so it is
- * percent-encoded: a raw "&", "#", "?" or "%" would cut or break the query, and the
- * results screen must receive the text exactly as it was typed.
- */
-export function searchRoute(query: string): string {
-  return `/search-result/?q=${encodeURIComponent(query)}`;
-}
-
-/** A route with one id parameter; the id comes from the backend, so it is encoded. */
-export function routeWithId(path: string, id: unknown): string {
-  return `${path}?id=${encodeURIComponent(text(id))}`;
-}
-
-/**
  * The most slides a carousel draws. Nobody swipes through more, and a runaway reply of
  * thousands of records must not keep the page busy with slides no one will see.
  */

@@ -1,8 +1,3 @@
-// Pull-to-refresh is the home screen's only use of its framework component; it is
-// loaded on the first home load, not with the start-up script.
-import { loadComponent } from '../shell/f7';
+// The pull-to-refresh indicator's styles, loaded with the first home page rather than
+// with the start-up CSS; the component itself comes through the page helper.
 import 'framework7/components/pull-to-refresh/css';
-
-export function installPullToRefresh(): Promise<void> {
-  return loadComponent(() => import('framework7/components/pull-to-refresh'));
-}

@@ -8,6 +8,7 @@
 // the master fields into every such field on screen; a countdown reply for a sale that
 // has not started relabels every card on screen. A card that is drawn again starts from
 // its drawn texts (give a redrawn card list a new `key` so it is built afresh).
+import { listenerSet } from '../shell/listeners';
 import { requestOfferTime } from './api';
 import { fieldsFor, tickFields, ZERO_FIELDS, type CountdownFields } from './countdown-logic';
 
@@ -18,22 +19,17 @@ const FIELDS = ['day', 'hour', 'min', 'sec'] as const;
 let master: CountdownFields = { ...ZERO_FIELDS };
 /** 1 once the ticker runs (it is started by the first countdown reply). */
 let ding = 0;
-const masterListeners = new Set<() => void>();
+/** The master fields changed (the home page mirrors them). */
+export const masterChanges = listenerSet<void>();
 
 /** The master fields `lo-day` … `lo-sec` as they stand. */
 export function masterFields(): Readonly<CountdownFields> {
   return master;
 }
 
-/** Called whenever the master fields change (the home page mirrors them). */
-export function onMasterChange(listener: () => void): () => void {
-  masterListeners.add(listener);
-  return () => masterListeners.delete(listener);
-}
-
 function setMaster(next: CountdownFields): void {
   master = next;
-  for (const listener of masterListeners) listener();
+  masterChanges.emit();
 }
 
 function setAll(selector: string, value: string): void {

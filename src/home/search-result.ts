@@ -1,13 +1,14 @@
-import type { Screen } from '../shell/component';
-import { hidetabbtm } from '../shell/shell';
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { routeWith } from '../backend/encode';
 import { safeUrl } from '../backend/safe-url';
 import { telLink } from '../platform/dialer';
 import { requestSearch, type SearchHit } from './api';
-import { routeWithId } from './home-logic';
 import { offerLine } from './search-logic';
 import { growingList } from './grow-list';
 import './search-result.css';
-import { titleBar } from '../shell/title-bar';
+
+const NOTHING_FOUND = '没有找到相关结果';
 
 /** Opens the phone's dialer on the number through a telephone link. */
 export function myphone(number: string): boolean {
@@ -16,38 +17,40 @@ export function myphone(number: string): boolean {
 }
 
 /** The shops the backend finds for the home screen's search text. */
-export default ((_props, { $h, $on, $update, $f7route, $el, $onBeforeUnmount }) => {
-  let hits: SearchHit[] = [];
+export default screen(({ $h, $f7route, $tick }, page) => {
+  // The text exactly as the home search put it in the query, possibly empty.
+  const query = typeof $f7route.query.q === 'string' ? $f7route.query.q : '';
+  // A search that brought nothing readable reads as one that found nothing.
+  const results = page.resource(async () => (await requestSearch(query)) ?? [], { start: 'manual' });
   const list = growingList(
-    () => hits.length,
-    () => void $update().then(() => list.check()),
+    () => results.value?.length ?? 0,
+    () => {
+      page.redraw();
+      void $tick().then(() => list.check());
+    },
   );
 
-  async function sendSearchRequest(query: string): Promise<void> {
-    const found = await requestSearch(query);
-    if (!found) return; // unreadable: the list keeps what it shows
-    hits = found;
+  function sendSearchRequest(): Promise<void> {
     list.reset();
-    void $update().then(() => list.check());
+    return results
+      .reload()
+      .then(() => $tick())
+      .then(() => list.check());
   }
 
-  $on('pageInit', () => {
-    hidetabbtm();
-    const content = ($el.value[0] as HTMLElement | undefined)?.querySelector<HTMLElement>('.page-content');
+  page.onInit((el) => {
+    const content = el.querySelector<HTMLElement>('.page-content');
     if (content) list.attach(content);
-    // The text exactly as the home search put it in the query, possibly empty.
-    const q = $f7route.query.q;
-    void sendSearchRequest(typeof q === 'string' ? q : '');
+    void sendSearchRequest();
   });
-
-  $onBeforeUnmount(() => list.detach());
+  page.onRemove(() => list.detach());
 
   const item = (hit: SearchHit) => {
     const offer = offerLine(hit.index_price, hit.end_price);
     const picture = safeUrl(hit.imgurl) || undefined;
     return $h`
       <li>
-        <a href=${routeWithId('/shop/', hit.id)} class="item-link item-content search-hit">
+        <a href=${routeWith('/shop/', { id: hit.id })} class="item-link item-content search-hit">
           <div class="item-media"><img src=${picture} width="70" height="70" alt="" loading="lazy" /></div>
           <div class="item-inner">
             <div class="item-title-row">
@@ -76,10 +79,8 @@ export default ((_props, { $h, $on, $update, $f7route, $el, $onBeforeUnmount }) 
       ${titleBar($h, '搜索结果', { close: true })}
       <div class="page-content">
         <div class="list media-list list-dividers search-list" id="search-result-list-container">
-          <ul>
-            ${hits.length ? hits.slice(0, list.shown()).map(item) : $h`<li class="search-empty">没有找到相关结果</li>`}
-          </ul>
+          ${page.slot(results, (hits) => $h`<ul>${hits.slice(0, list.shown()).map(item)}</ul>`, { empty: NOTHING_FOUND })}
         </div>
       </div>
     </div>`;
-}) satisfies Screen;
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, recordRequests, settle, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, recordRequests, settle, currentPage, withApp, DEMO_USER } from '../fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the Framework7 app is reached through its root element */
 
@@ -9,7 +9,7 @@ const SHOPTYPE = '/index.php/home/Index/shoptype';
 const screen = (page: Page) => page.locator('#view-home .page[data-name="sel-path"]');
 const rows = (page: Page) => screen(page).locator('.city-row');
 const groupTitles = (page: Page) => screen(page).locator('.list-group-title');
-const homeHistory = (page: Page) => page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.history.length);
+const homeHistory = (page: Page) => withApp(page, (app) => app.views.get('#view-home').history.length);
 
 async function openChooser(page: Page): Promise<void> {
   await page.locator('#indexpath').click();
@@ -89,7 +89,7 @@ test.describe('city chooser', () => {
     await search(page, '济南');
     const seen = recordRequests(page);
     await rows(page).first().click();
-    await expect(page.locator('#view-home .page-current[data-name="home"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'home')).toBeVisible();
     await settle(page);
     expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe('济南市');
     await expect(page.locator('#indexpath')).toHaveText('济南市');
@@ -127,8 +127,8 @@ test.describe('city chooser', () => {
     const shopsBefore = await page.locator('#hot_shop .shop-name').allTextContents();
     await search(page, '南');
     const seen = recordRequests(page);
-    await screen(page).locator('.sel-path-close').click();
-    await expect(page.locator('#view-home .page-current[data-name="home"]')).toBeVisible();
+    await screen(page).locator('.link.back').click();
+    await expect(currentPage(page, 'home', 'home')).toBeVisible();
     await settle(page);
     await expect(page.locator('#indexpath')).toHaveText('济南');
     expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe('济南');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, openTab, currentPage, withApp, DEMO_USER } from '../fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the Framework7 app is reached through its root element */
 
@@ -109,7 +109,7 @@ test.describe('home screen', () => {
     await expect(item.locator('.shop-enter')).toHaveText('进入店铺\u00a0>');
     expect(await item.locator('a').evaluateAll((els) => els.map((a) => a.getAttribute('href')))).toEqual(['/shop/?id=42', '/shop/?id=42']);
     await item.locator('.shop-enter').click();
-    await expect(page.locator('#view-home .page-current[data-name="shop"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'shop')).toBeVisible();
   });
 
   test('shops: the first three goods of five, none for goods null; the address cut at 12 characters', async ({ page }) => {
@@ -152,6 +152,37 @@ test.describe('home screen', () => {
     await expect.poll(() => homeRequests(seen).length).toBeGreaterThanOrEqual(4);
   });
 
+  test('a login from the signed-out start shows the stored city and its shops without a restart', async ({ page }) => {
+    const seen = recordRequests(page);
+    await openApp(page);
+    await expect(page.locator('.login-screen.modal-in')).toBeVisible();
+    await expect(page.locator('#indexpath')).toHaveText('');
+    await expect.poll(() => seen.filter((r) => r.path === SHOPTYPE).length).toBe(1);
+    await expect(shops(page)).toHaveCount(0);
+    await page.locator('#input-username').fill('13800000001');
+    await page.locator('#input-password').fill('123456');
+    await page.locator('#btn-login').click();
+    await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
+    await expect(page.locator('#indexpath')).toHaveText('济南');
+    await expect(page.locator('#hot_shop .shop-name').filter({ hasText: '鑫达汽配城' })).toHaveCount(1);
+    expect(seen.filter((r) => r.path === SHOPTYPE).map((r) => r.fields)).toEqual([{ address: '' }, { address: '济南' }]);
+  });
+
+  test('an offer id and a shop id holding half an emoji still draw every list, their links carrying U+FFFD', async ({ page }) => {
+    await signIn(page);
+    const half = String.fromCharCode(0xd83d);
+    const reply = offers(100, 2);
+    reply.infor.goods_result[0].id = `7${half}` as unknown as number;
+    await overrideReply(page, TIMEGOODS, reply);
+    await overrideReply(page, SHOPTYPE, { status: true, infor: [shop('半字店', { keywords: `${half}9` })] });
+    await openApp(page);
+    await expect(page.locator('.home-banner .home-banner-slide')).toHaveCount(4);
+    await expect(page.locator('.home-offers .offer-card')).toHaveCount(3);
+    await expect(shops(page)).toHaveCount(1);
+    await expect(page.locator('.home-offers .offer-pic').first()).toHaveAttribute('href', '/limited/?id=7%EF%BF%BD');
+    await expect(shops(page).locator('.shop-enter')).toHaveAttribute('href', '/shop/?id=%EF%BF%BD9');
+  });
+
   test('every page opened in the home tab runs the sequence again: the shops come back in a new order', async ({ page }) => {
     await signIn(page);
     const many = Array.from({ length: 9 }, (_, i) => shop(`店${i}`));
@@ -164,7 +195,7 @@ test.describe('home screen', () => {
       const before = homeRequests(seen).length;
       await navigate(page, '#view-home', '/car-part/');
       await expect.poll(() => homeRequests(seen).length).toBeGreaterThanOrEqual(before + 5);
-      await page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.back());
+      await withApp(page, (app) => app.views.get('#view-home').router.back());
       await settle(page);
       await expect(home(page)).toHaveClass(/page-current/);
       orders.push(await shops(page).locator('.shop-name').allTextContents());
@@ -224,7 +255,7 @@ test.describe('home screen', () => {
     const typed = ' 轮胎&type=2#x %41?+ ';
     await page.locator('#index-search').fill(typed);
     await page.locator('#index-search').press('Enter');
-    await expect(page.locator('#view-home .page-current[data-name="search-result"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'search-result')).toBeVisible();
     await expect.poll(() => seen.find((r) => r.path === '/index.php/home/Token/Search')?.fields).toEqual({ type: '1', keywords: typed });
     expect(await page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.currentRoute.query.q)).toBe(typed);
     await expect(page.locator('#index-search')).toHaveValue('');
@@ -232,7 +263,7 @@ test.describe('home screen', () => {
     await page.locator('#view-home .page-current .link.back').click();
     await settle(page);
     await page.locator('#search_content').click();
-    await expect(page.locator('#view-home .page-current[data-name="search-result"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'search-result')).toBeVisible();
     await expect.poll(() => seen.filter((r) => r.path === '/index.php/home/Token/Search').at(-1)?.fields).toEqual({ type: '1', keywords: '' });
     await expect(page.locator('#index-search')).toHaveValue('');
   });
@@ -241,7 +272,7 @@ test.describe('home screen', () => {
     await signIn(page);
     await openApp(page);
     await page.locator('.home-banner .home-banner-slide').first().click();
-    await expect(page.locator('#view-home .page-current[data-name="shop"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'shop')).toBeVisible();
     expect(await page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.currentRoute.url)).toBe('/shop/');
   });
 });
@@ -283,12 +314,13 @@ test.describe('carousels', () => {
     await page.mouse.down();
     for (let dx = 0; dx <= 220; dx += 20) await page.mouse.move(pic.x + 20 + dx, pic.y + 50);
     await page.mouse.up();
-    await page.waitForTimeout(700);
+    await expect.poll(() => offerShown(page)).toBe('2:特惠2'); // swiped back from the first card to the last
+    await settle(page);
     await expect(home(page)).toHaveClass(/page-current/);
-    expect(await offerShown(page)).toBe('2:特惠2'); // swiped back from the first card to the last
+    expect(await withApp(page, (app) => app.views.get('#view-home').history.length)).toBe(1);
     // A plain tap still opens the card.
     await page.locator('.home-offers .offer-card').nth(2).locator('.offer-pic').click();
-    await expect(page.locator('#view-home .page-current[data-name="limited"]')).toBeVisible();
+    await expect(currentPage(page, 'home', 'limited')).toBeVisible();
   });
 });
 
@@ -379,9 +411,9 @@ test.describe('offer countdown', () => {
     await expect(page.locator('.home-offers .offer-card')).toHaveCount(3);
     await replies.release();
     await expect.poll(() => master(page)).toEqual(['01', '01', '01', '01']);
-    await page.locator('#shophide a[data-tabname="cart"]').click();
+    await openTab(page, 'cart');
     await page.clock.runFor(3000);
-    await page.locator('#shophide a[data-tabname="home"]').click();
+    await openTab(page, 'home');
     expect(await master(page)).toEqual(['01', '01', '0', '58']);
   });
 });

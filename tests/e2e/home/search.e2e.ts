@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle } from '../fixtures';
+import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, currentPage } from '../fixtures';
 
 const SEARCH = '/index.php/home/Token/Search';
 
@@ -77,7 +77,7 @@ test('a tap on the phone picture dials the number unchanged, and also opens the 
   await expect(items(page)).toHaveCount(1);
   await items(page).locator('.search-call').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)).toEqual(['tel:0531-88886609']);
-  await expect(page.locator('#view-home .page-current[data-name="shop"]')).toBeVisible();
+  await expect(currentPage(page, 'home', 'shop')).toBeVisible();
   const url = await page.evaluate(
     () =>
       (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { currentRoute: { url: string } } } } } }).f7.views.main.router
@@ -92,8 +92,44 @@ test('an empty reply shows 没有找到相关结果; the close button goes back 
   await searchFor(page, '什么都没有');
   await expect(screen(page).locator('#search-result-list-container')).toHaveText('没有找到相关结果');
   await screen(page).locator('.link.back').click();
-  await expect(page.locator('#view-home .page-current[data-name="home"]')).toBeVisible();
+  await expect(currentPage(page, 'home', 'home')).toBeVisible();
   await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+});
+
+test('until its reply comes the list shows a loading indication, not 没有找到相关结果', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === SEARCH,
+    async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, infor: [hit('1')] }) });
+    },
+  );
+  await openApp(page);
+  const sent = page.waitForRequest((req) => new URL(req.url()).pathname === SEARCH);
+  await searchFor(page, '轮胎');
+  await sent;
+  const list = screen(page).locator('#search-result-list-container');
+  await expect(list.locator('.preloader')).toBeVisible();
+  await expect(list).not.toContainText('没有找到相关结果');
+  release();
+  await expect(items(page)).toHaveCount(1);
+  await expect(list.locator('.preloader')).toHaveCount(0);
+});
+
+test('a search for text holding half an emoji opens the results, the half sent as U+FFFD', async ({ page }) => {
+  await openApp(page);
+  const seen = recordRequests(page);
+  await page.locator('#index-search').evaluate((box: HTMLInputElement) => {
+    box.value = `轮胎${String.fromCharCode(0xd83d)}`;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await page.locator('#search_content').click();
+  await expect(screen(page)).toBeVisible();
+  await expect.poll(() => seen.find((r) => r.path === SEARCH)?.fields).toEqual({ type: '1', keywords: '轮胎\ufffd' });
+  await expect(screen(page).locator('#search-result-list-container')).toHaveText('没有找到相关结果');
+  await expect(page.locator('#index-search')).toHaveValue('');
 });
 
 test('an empty query is sent as empty keywords and whatever comes back is listed', async ({ page }) => {
