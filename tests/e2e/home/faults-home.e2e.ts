@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, navigate, settle } from '../fixtures';
+import { test, expect, openApp, signIn, overrideReply, navigate, settle, currentPage } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan, type Fault } from '../faults-table';
 
 // Each home call gets every faulty reply while the other calls answer with new content:
@@ -104,27 +104,23 @@ const CAROUSEL_MAX = 50;
 const LIST_BATCH = 20;
 
 /** A well-formed reply whose every text is markup, or which holds 10,000 records: shown as text. */
-function validButHostile(path: string): Array<{ fault: Fault; count: number }> {
-  const huge = path === BANNER || path === BROADCAST || path === TIMEGOODS ? CAROUSEL_MAX : LIST_BATCH;
+function validButHostile(path: string): Fault[] {
   if (path === TIMEGOODS) {
     return [
-      { fault: timegoods('texts carrying markup', [offerRecord(0)]), count: 1 },
-      {
-        fault: timegoods(
-          'a 10,000-element list',
-          Array.from({ length: 10_000 }, (_, i) => offerRecord(i)),
-        ),
-        count: huge,
-      },
+      timegoods('texts carrying markup', [offerRecord(0)]),
+      timegoods(
+        'a 10,000-element list',
+        Array.from({ length: 10_000 }, (_, i) => offerRecord(i)),
+      ),
     ];
   }
   const record = xssRecord[path];
   const first = [record(0)];
-  return [
-    { fault: path === BROADCAST ? markup(null, { data: first }) : markup(first), count: 1 },
-    { fault: bigList(record), count: huge },
-  ];
+  return [path === BROADCAST ? markup(null, { data: first }) : markup(first), bigList(record)];
 }
+
+/** How many of a reply's records a part draws at first. */
+const drawnAtFirst = (path: string, fault: Fault) => Math.min(fault.records, path === SHOPTYPE || path === SEARCH ? LIST_BATCH : CAROUSEL_MAX);
 
 /** Scrolls the current page of the home view to its end. */
 const scrollToEnd = (page: Page) =>
@@ -133,11 +129,14 @@ const scrollToEnd = (page: Page) =>
     content.scrollTop = content.scrollHeight;
   });
 
-/** Faulty replies that still carry a list in the right place: that list is shown, as for any reply. */
+/**
+ * What a faulty reply leaves in its part. The home calls do not look at `status`, so an
+ * envelope without one still replaces the banner and the shops with the (empty) list it
+ * carries under `infor`; every other faulty reply leaves the part as it was.
+ */
 function expectedAfter(path: string, fault: Fault, before: string[]): string[] {
-  const emptyListUnderInfor = fault.name === 'status missing' && (path === BANNER || path === SHOPTYPE);
-  if (!emptyListUnderInfor) return before;
-  return path === BANNER ? ['0'] : [];
+  if (fault.reply !== 'no-status' || (path !== BANNER && path !== SHOPTYPE)) return before;
+  return path === BANNER ? [String(fault.records)] : [];
 }
 
 for (const path of [BANNER, BROADCAST, TIMEGOODS, SHOPTYPE]) {
@@ -177,21 +176,22 @@ for (const path of [BANNER, BROADCAST, TIMEGOODS, SHOPTYPE]) {
       });
     }
 
-    for (const { fault, count } of validButHostile(path)) {
+    for (const fault of validButHostile(path)) {
       test(`${fault.name}: shown as text`, async ({ page }) => {
+        const count = drawnAtFirst(path, fault);
         await fault.apply(page, path);
         await navigate(page, '#view-home', '/sel-path/');
         const shown = () => parts(page).then((p) => p[part]);
         if (part === 'banners') await expect.poll(shown).toEqual([String(count)]);
         else await expect.poll(async () => (await shown()).length).toBe(count);
-        if (part !== 'banners') expect((await shown())[0]).toContain('<img src=x onerror=');
+        if (fault.markup && part !== 'banners') expect((await shown())[0]).toContain('<img src=x onerror=');
         expect(await page.locator('img[src^="javascript:"], a[href^="javascript:"]').count()).toBe(0);
         expect(await markupRan(page)).toBe(false);
         // Still a working screen: back home, and the countdown was not broken by a text value.
         await page.locator('#view-home .page-current .link.back').click();
         await settle(page);
-        await expect(page.locator('#view-home .page-current[data-name="home"]')).toBeVisible();
-        if (part === 'shops' && count > 1) {
+        await expect(currentPage(page, 'home', 'home')).toBeVisible();
+        if (part === 'shops' && fault.records > count) {
           // The rest of the list comes as the user scrolls to its end.
           await scrollToEnd(page);
           await expect.poll(async () => (await shown()).length).toBe(2 * count);
@@ -209,7 +209,7 @@ test.describe(`search results: ${SEARCH}`, () => {
   });
 
   for (const fault of FAULTS) {
-    test(`${fault.name}: the list keeps 没有找到相关结果`, async ({ page }) => {
+    test(`${fault.name}: once answered, the list says 没有找到相关结果`, async ({ page }) => {
       await fault.apply(page, SEARCH);
       const reply = answered(page, SEARCH);
       await navigate(page, '#view-home', '/search-result/?q=x');
@@ -221,16 +221,17 @@ test.describe(`search results: ${SEARCH}`, () => {
     });
   }
 
-  for (const { fault, count } of validButHostile(SEARCH)) {
+  for (const fault of validButHostile(SEARCH)) {
     test(`${fault.name}: shown as text`, async ({ page }) => {
+      const count = drawnAtFirst(SEARCH, fault);
       await fault.apply(page, SEARCH);
       await navigate(page, '#view-home', '/search-result/?q=x');
       await expect(page.locator('#search-result-list-container .search-hit')).toHaveCount(count);
-      if (count > 1) {
+      if (fault.records > count) {
         await scrollToEnd(page);
         await expect(page.locator('#search-result-list-container .search-hit')).toHaveCount(2 * count);
       }
-      await expect(page.locator('#search-result-list-container .item-title').first()).toContainText('<img src=x onerror=');
+      if (fault.markup) await expect(page.locator('#search-result-list-container .item-title').first()).toContainText('<img src=x onerror=');
       await expect(page.locator('#search-result-list-container .search-offer')).toHaveCount(0);
       expect(await page.locator('img[src^="javascript:"], a[href^="javascript:"]').count()).toBe(0);
       expect(await markupRan(page)).toBe(false);
