@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
-import { buildServer } from '../../server/app.ts';
+import AxeBuilder from '@axe-core/playwright';
+import { buildServer, type PathMismatch } from '../../server/app.ts';
 import { PROJECT_ROOT } from '../../server/config.ts';
 import type { DB } from '../../server/db.ts';
 
@@ -13,6 +14,8 @@ export interface StandIn {
   db: DB;
   /** Puts every table back as the seed left it. */
   reset(): void;
+  /** Requests whose path differs from the contract's exact spelling (letter case, trailing slash). */
+  pathMismatches: PathMismatch[];
 }
 
 export interface SessionValues {
@@ -28,8 +31,16 @@ export const DEMO_MERCHANT: SessionValues = { username: '13800000002', user_id: 
 /** A fresh stand-in backend (own database, own port) serving the built client. */
 export async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
-  const { app, db } = await buildServer(
-    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.resolve(PROJECT_ROOT, process.env.ZELVIO_STATIC_DIR || 'dist'), demo: true },
+  const { app, db, pathMismatches } = await buildServer(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      staticDir: path.resolve(PROJECT_ROOT, process.env.ZELVIO_STATIC_DIR || 'dist'),
+      demo: true,
+      // A mis-spelled path would pass against a tolerant backend and fail against the real one.
+      strictPaths: true,
+    },
     { ...process.env, ZELVIO_DEMO_PASSWORD: '123456' },
   );
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -59,6 +70,7 @@ export async function startStandIn(): Promise<StandIn & { close(): Promise<void>
     url,
     db,
     reset,
+    pathMismatches,
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -71,7 +83,32 @@ type Fixtures = {
   pageErrors: Error[];
   /** Every test starts from the seeded demo data. */
   freshData: void;
+  /** Every backend request of the test is spelt exactly as the contract spells its path. */
+  exactPaths: void;
+  /** Whether the screen the test ends on is checked with axe (on by default). */
+  accessibilityCheck: boolean;
+  /** The axe check of the screen a test ends on: a serious or critical violation fails the test. */
+  accessible: void;
 };
+
+// Rules Framework7's own markup breaks and the app cannot mend, each with its reason.
+// Nothing else is switched off.
+export const AXE_DISABLED_RULES: Record<string, string> = {};
+
+/** Runs axe over what the page shows now; serious and critical violations fail the test. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
+  const serious = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 5)
+          .join(' | ')}`,
+    );
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
 
 export const test = base.extend<Fixtures, { standIn: StandIn }>({
   standIn: [
@@ -87,6 +124,25 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     async ({ standIn }, use) => {
       standIn.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  exactPaths: [
+    async ({ standIn }, use) => {
+      standIn.pathMismatches.length = 0;
+      await use();
+      expect(standIn.pathMismatches, 'requests whose path is not spelt as the contract spells it').toEqual([]);
+    },
+    { auto: true },
+  ],
+  accessibilityCheck: [false, { option: true }],
+  accessible: [
+    async ({ page, accessibilityCheck }, use, testInfo) => {
+      await use();
+      // Only a test that passed ends on a drawn screen worth checking.
+      if (!accessibilityCheck || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!(await page.locator('#app .view').count())) return;
+      await expectAccessible(page);
     },
     { auto: true },
   ],
