@@ -178,7 +178,7 @@ export function seedNews(db: DB): PictureSpec[] {
           time,
         );
         const essayId = Number(essay.lastInsertRowid);
-        const count = commenters.length ? (i * 3 + t) % 6 : 0;
+        const count = commenters.length ? 1 + ((i * 3 + t) % 5) : 0;
         for (let c = 0; c < count; c++) {
           insertComment.run(essayId, commenters[(i + c * 5) % commenters.length], COMMENTS[(i + c + t) % COMMENTS.length], time + 1800 + c * 2700);
         }

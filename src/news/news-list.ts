@@ -1,0 +1,69 @@
+// The news list: the essay types and each type's cards, loaded once per app run (the
+// news view's first page and the news tab's shows ask for it; only the first ask loads).
+import { listenerSet } from '../shell/listeners';
+import { addCards, essayCards, essayTypes, type EssayCard, type EssayType } from './news-logic';
+import { requestNewsList, requestNewsTypes } from './api';
+
+export type TypesState = 'loading' | 'ready' | 'failed';
+
+export interface NewsList {
+  state: TypesState;
+  types: EssayType[];
+  /** Cards by type id, in the order their replies arrived. */
+  panes: Map<string, EssayCard[]>;
+}
+
+const list: NewsList = { state: 'loading', types: [], panes: new Map() };
+
+/** The list changed (types arrived, a pane filled): the news screen redraws. */
+export const newsListChanges = listenerSet<NewsList>({ replay: true });
+
+/** The list-loaded flag: set before the first request, never reset while the app runs. */
+let g_getNewsEssay_has = 0;
+
+export function newsList(): NewsList {
+  return list;
+}
+
+async function loadTypes(): Promise<void> {
+  list.state = 'loading';
+  newsListChanges.emit(list);
+  const reply = await requestNewsTypes();
+  if (!reply) {
+    list.state = 'failed';
+    newsListChanges.emit(list);
+    return;
+  }
+  list.types = essayTypes(reply.infor);
+  list.panes = new Map(list.types.map((t) => [t.id, []]));
+  list.state = 'ready';
+  newsListChanges.emit(list);
+  // The type requests go out together; each reply fills the panes of its cards' types.
+  for (const type of list.types) {
+    void requestNewsList(type.id).then((page) => {
+      if (page && addCards(list.panes, essayCards(page.infor))) newsListChanges.emit(list);
+    });
+  }
+}
+
+export function getNewsEssay(): void {
+  if (g_getNewsEssay_has === 1) return;
+  g_getNewsEssay_has = 1;
+  void loadTypes();
+}
+
+/** The user's "重试" after the types could not be loaded: the one way to ask again. */
+export function retryNewsTypes(): void {
+  if (list.state === 'failed') void loadTypes();
+}
+
+/** The essay the essay screen opens: recorded when a card or its link is tapped. */
+let g_detailedessay_id = '';
+
+export function set_current_id(id: string): void {
+  g_detailedessay_id = id;
+}
+
+export function currentEssayId(): string {
+  return g_detailedessay_id;
+}

@@ -1,0 +1,115 @@
+// The news screen ("资讯"), the news tab's start page: one tab per essay type, each a
+// list of essay cards. The list itself is loaded once per run (news-list.ts).
+import { screen } from '../shell/page';
+import { slices, type Slices } from '../shell/slices';
+import { FAILED_TEXT } from '../shell/page';
+import { newsList, newsListChanges, retryNewsTypes, set_current_id } from './news-list';
+import type { EssayCard } from './news-logic';
+import 'framework7/components/card/css';
+import './news.css';
+
+let instances = 0;
+
+export default screen(
+  ({ $h, $tick }, page) => {
+    // Tab ids are the document's: a second copy of the screen keeps its own.
+    const prefix = `news-${++instances}-`;
+    let active = '';
+    const panes = new Map<string, Slices>();
+
+    function paneSlices(typeId: string): Slices {
+      let rows = panes.get(typeId);
+      if (!rows) {
+        rows = slices(() => newsList().panes.get(typeId)?.length ?? 0, page.redraw, 20);
+        panes.set(typeId, rows);
+      }
+      return rows;
+    }
+
+    // Each pane scrolls by itself; its slices follow its own scroll.
+    function attachPanes(): void {
+      for (const type of newsList().types) {
+        const el = page.find<HTMLElement>(`#${prefix}${CSS.escape(type.id)}`);
+        const rows = paneSlices(type.id);
+        if (el && el.dataset.sliced !== '1') {
+          el.dataset.sliced = '1';
+          rows.attach(el);
+        }
+        rows.check();
+      }
+    }
+
+    const stop = newsListChanges.add(() => {
+      if (!page.alive()) return;
+      page.redraw();
+      void $tick(attachPanes);
+    });
+    page.onInit((el) => {
+      el.addEventListener('tab:show', (e) => {
+        const id = (e.target as HTMLElement).id;
+        if (id.startsWith(prefix)) active = id.slice(prefix.length);
+      });
+      void $tick(attachPanes);
+    });
+    page.onRemove(() => {
+      stop();
+      for (const rows of panes.values()) rows.detach();
+    });
+
+    const card = (c: EssayCard) => $h`
+      <div class="card news-card" key=${c.id} @click=${() => set_current_id(c.id)}>
+        ${c.img ? $h`<img class="news-card-img" src=${c.img} alt="" loading="lazy" />` : $h`<div class="news-card-img news-card-img-blank" aria-hidden="true"></div>`}
+        <div class="card-content card-content-padding">
+          <div class="news-card-title">${c.title}</div>
+          <div class="news-card-meta">${c.meta}</div>
+        </div>
+        <div class="card-footer">
+          <b class="news-card-top">置顶</b>
+          <a href="/detailedessay-form/" class="link news-card-read" @click=${() => set_current_id(c.id)}>阅读文章</a>
+        </div>
+      </div>`;
+
+    const body = () => {
+      const list = newsList();
+      if (list.state === 'loading') {
+        return $h`<div class="page-content"><div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div></div>`;
+      }
+      if (list.state === 'failed') {
+        return $h`<div class="page-content"><div class="page-slot page-slot-failed" role="status"><div>${FAILED_TEXT}</div><button type="button" class="button button-outline button-round page-slot-retry" @click=${retryNewsTypes}>重试</button></div></div>`;
+      }
+      if (!list.types.length) return $h`<div class="page-content"><div class="page-slot page-slot-empty" role="status">暂无资讯</div></div>`;
+      const shown = list.types.some((t) => t.id === active) ? active : list.types[0].id;
+      return $h`
+        <div class="toolbar tabbar tabbar-scrollable toolbar-top news-types">
+          <div class="toolbar-inner">
+            ${list.types.map(
+              (t) => $h`<a href=${`#${prefix}${t.id}`} class=${t.id === shown ? 'tab-link tab-link-active' : 'tab-link'} key=${t.id}>${t.name}</a>`,
+            )}
+          </div>
+        </div>
+        <div class="tabs">
+          ${list.types.map((t) => {
+            const cards = list.panes.get(t.id) ?? [];
+            const count = paneSlices(t.id).shown();
+            return $h`
+              <div class=${t.id === shown ? 'page-content tab tab-active news-pane' : 'page-content tab news-pane'} id=${`${prefix}${t.id}`} key=${t.id}>
+                ${cards.slice(0, count).map(card)}
+                ${cards.length === 0 ? $h`<div class="page-slot page-slot-empty news-pane-empty">暂无文章</div>` : ''}
+              </div>`;
+          })}
+        </div>`;
+    };
+
+    return () => $h`
+      <div class="page news-page" data-name="news">
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="title">资讯</div>
+          </div>
+        </div>
+        ${body()}
+      </div>`;
+  },
+  { tabBar: 'keep' },
+);
