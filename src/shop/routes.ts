@@ -5,7 +5,7 @@ import { pendingPage } from '../shell/pending-page';
 export const shopRoutes: Router.RouteParameters[] = [
   { path: '/fav-goods/', component: pendingPage('fav-products', '商品收藏') },
   { path: '/fav-shops/', component: pendingPage('fav-shops', '') },
-  { path: '/shop/', component: pendingPage('shop', '') },
+  { path: '/shop/', asyncComponent: () => import('./shop') },
   { path: '/product/', component: pendingPage('product', '商品详情') },
   { path: '/shopimg/', component: pendingPage('shopimg', '更多图片') },
 ];

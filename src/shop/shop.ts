@@ -1,0 +1,371 @@
+import type { Actions, Popover } from 'framework7/types';
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { session } from '../shell/session';
+import { toast, toastMsg } from '../shell/toast';
+import { escapeHtml } from '../shell/escape';
+import { slices } from '../shell/slices';
+import type { Guarded } from '../shell/guard';
+import { time } from '../shell/time';
+import { isOk, msgOf } from '../backend/envelope';
+import { routeWith } from '../backend/encode';
+import { safeUrl } from '../backend/safe-url';
+import { weiXinShareShop, weiXinShareShop_ } from '../commerce';
+import { shopcallphone } from './index';
+import { addShopComment, addShopFocus, cancelShopFocus, changeBusinessType, getShopComment, getShopImg, getShopInfo, getShopMainBusiness } from './api';
+import {
+  NO_DISCOUNT,
+  readBusiness,
+  readComments,
+  readGoods,
+  readShop,
+  shopPictures,
+  textLines,
+  type ShopComment,
+  type ShopGood,
+  type ShopRecord,
+} from './shop-logic';
+import { pictureCarousel, type PictureCarousel } from './picture-carousel';
+import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
+import 'framework7/components/popover/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/photo-browser/css';
+import './shop.css';
+
+const LIST_SLICE = 20;
+
+type Tab = 'intro' | 'comments';
+
+/** One merchant's shop. Every opened shop screen keeps its own shop, type, share data and pictures. */
+export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
+  const thisshopid = typeof $f7route.query.id === 'string' ? $f7route.query.id : '';
+  let shop: ShopRecord | null = null;
+  let typeidwhat: string | null = null;
+  let types: string[] = [];
+  let goods: ShopGood[] | string = [];
+  let comments: ShopComment[] = [];
+  let tab: Tab = 'intro';
+  let commentText = '';
+  // The share data stay empty texts until the shop record arrives.
+  const share = { shop_name: '', shop_imgurl: '', shop_company_id: '' };
+  let g_photo_browser: { open(index?: number): void; destroy(): void } | null = null;
+  let carousel: PictureCarousel | null = null;
+  let pictures: string[] | null = null;
+  // Only the reply to the latest type tap fills the goods list: an earlier one arriving late is stale.
+  let typeRequest = 0;
+
+  const redrawLists = () => {
+    page.redraw();
+    void $tick().then(() => {
+      goodsSlices.check();
+      commentSlices.check();
+    });
+  };
+  const goodsSlices = slices(() => (Array.isArray(goods) ? goods.length : 0), redrawLists, LIST_SLICE);
+  const commentSlices = slices(() => comments.length, redrawLists, LIST_SLICE);
+  const typeSlices = slices(() => types.length, redrawLists, LIST_SLICE);
+
+  const parts = page.use(
+    () => import('framework7/components/swiper'),
+    () => import('framework7/components/popover'),
+    () => import('framework7/components/actions'),
+    () => import('framework7/components/photo-browser'),
+  );
+
+  async function loadInfo(): Promise<void> {
+    const reply = await getShopInfo(thisshopid, session.g_username);
+    const record = reply ? readShop(reply.infor) : null;
+    if (!record || !page.alive()) return;
+    shop = record;
+    share.shop_name = record.name;
+    share.shop_imgurl = record.imgurl;
+    share.shop_company_id = thisshopid;
+    if (await parts) {
+      g_photo_browser?.destroy();
+      g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
+        photos: record.pictures.map((p) => safeUrl(p)),
+        theme: 'dark',
+        type: 'standalone',
+        routableModals: false,
+      });
+    }
+    page.redraw();
+  }
+
+  async function loadPictures(): Promise<void> {
+    const reply = await getShopImg(thisshopid, session.g_username);
+    if (!reply || !page.alive()) return;
+    pictures = shopPictures(reply.infor);
+    if (!(await parts) || !page.alive()) return;
+    const box = page.find('.sp-carousel');
+    if (!box) return;
+    carousel?.destroy();
+    carousel = pictureCarousel($f7, box, pictures, openPhotos);
+    if (tab !== 'intro') carousel.stop();
+  }
+
+  async function loadComments(id: string): Promise<void> {
+    const reply = await getShopComment(id);
+    if (!reply || !page.alive()) return;
+    const list = readComments(reply.infor);
+    // An empty reply keeps the list as it was.
+    if (!list.length) return;
+    comments = list;
+    commentSlices.reset();
+    redrawLists();
+  }
+
+  async function loadBusiness(): Promise<void> {
+    const reply = await getShopMainBusiness(thisshopid);
+    if (!reply || !page.alive()) return;
+    const business = readBusiness(reply.infor);
+    types = business.types;
+    typeidwhat = types[0] ?? null;
+    goods = business.goods;
+    typeSlices.reset();
+    goodsSlices.reset();
+    redrawLists();
+  }
+
+  const typeTaps = new Map<string, Guarded<[]>>();
+  function chooseType(name: string): void {
+    let tap = typeTaps.get(name);
+    if (!tap) {
+      tap = page.guard(async () => {
+        typeidwhat = name;
+        const request = ++typeRequest;
+        page.redraw();
+        const reply = await changeBusinessType(thisshopid, name);
+        if (!reply || request !== typeRequest || !page.alive()) return;
+        goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
+        goodsSlices.reset();
+        redrawLists();
+      });
+      typeTaps.set(name, tap);
+    }
+    void tap();
+  }
+
+  function openPhotos(): void {
+    g_photo_browser?.open();
+  }
+
+  const toggleFocus = page.guard(async () => {
+    if (!shop) return;
+    const following = shop.following;
+    const reply = await (following ? cancelShopFocus : addShopFocus)(thisshopid, session.g_username);
+    if (!reply || !page.alive()) return;
+    toast(following ? '您已取消关注该店铺' : '您已成功关注该店铺');
+    shop.following = !following;
+    page.redraw();
+  });
+
+  const sendComment = page.guard(async () => {
+    if (!shop) return;
+    const id = shop.id;
+    const reply = await addShopComment(id, session.g_username, commentText);
+    if (!reply || !page.alive()) return;
+    toastMsg(reply);
+    commentText = '';
+    page.redraw();
+    await loadComments(id);
+  });
+
+  let phonePopover: Popover.Popover | null = null;
+  async function openPhones(e: Event): Promise<void> {
+    const target = e.currentTarget as HTMLElement;
+    if (!(await parts) || !page.alive()) return;
+    const numbers = shop?.phones ?? [];
+    phonePopover?.destroy();
+    const entries = numbers
+      .map(
+        (n, i) =>
+          `<li><a href="#" class="list-button popover-close sp-phone-entry" data-index="${i}" role="button" aria-label="拨打 ${escapeHtml(n) || '空号码'}">${escapeHtml(n)}</a></li>`,
+      )
+      .join('');
+    phonePopover = $f7.popover.create({
+      targetEl: target,
+      content: `<div class="popover sp-phones-popover"><div class="popover-inner"><div class="list"><ul>${entries}</ul></div></div></div>`,
+      on: {
+        closed: (p: Popover.Popover) => p.destroy(),
+      },
+    });
+    phonePopover.el.addEventListener('click', (ev) => {
+      const entry = (ev.target as HTMLElement).closest<HTMLElement>('.sp-phone-entry');
+      if (!entry) return;
+      ev.preventDefault();
+      const number = numbers[Number(entry.dataset.index)];
+      if (number !== undefined) void shopcallphone(number, thisshopid);
+    });
+    phonePopover.open();
+  }
+
+  let shareSheet: Actions.Actions | null = null;
+  async function openShare(): Promise<void> {
+    if (!(await parts) || !page.alive()) return;
+    shareSheet?.destroy();
+    shareSheet = $f7.actions.create({
+      cssClass: 'sp-share-sheet',
+      buttons: [
+        [
+          { text: '朋友圈', icon: MOMENTS_ICON, onClick: () => void weiXinShareShop(share.shop_name, share.shop_imgurl, share.shop_company_id) },
+          { text: '微信好友', icon: FRIENDS_ICON, onClick: () => void weiXinShareShop_(share.shop_name, share.shop_imgurl, share.shop_company_id) },
+        ],
+        [{ text: '取消', color: 'red' }],
+      ],
+    });
+    shareSheet.open();
+  }
+
+  function showTab(next: Tab): void {
+    if (tab === next) return;
+    tab = next;
+    if (tab === 'intro') carousel?.start();
+    else carousel?.stop();
+    page.redraw();
+    void $tick().then(() => commentSlices.check());
+  }
+
+  function pay(): void {
+    if (!shop) return;
+    $f7router.navigate(routeWith('/pay/', { target_id: shop.client_id }));
+  }
+
+  page.onInit((el) => {
+    const content = el.querySelector<HTMLElement>('.page-content');
+    if (content) {
+      goodsSlices.attach(content);
+      commentSlices.attach(content);
+      typeSlices.attach(content);
+    }
+    // The four loads go out at once, in this order, and each fills only its own part.
+    void loadInfo();
+    void loadPictures();
+    void loadComments(thisshopid);
+    void loadBusiness();
+  });
+  page.onRemove(() => {
+    goodsSlices.detach();
+    commentSlices.detach();
+    typeSlices.detach();
+    carousel?.destroy();
+    g_photo_browser?.destroy();
+    phonePopover?.destroy();
+    shareSheet?.destroy();
+  });
+
+  const placeholder = (value: string | undefined, fallback: string) => (value ? value : fallback);
+
+  const right = () => $h`
+    <div class="right">
+      <a href="#" class="link icon-only" role="button" aria-label="分享" @click=${(e: Event) => (e.preventDefault(), void openShare())}>${shareIcon($h)}</a>
+      <a href="#" class=${shop?.following ? 'link icon-only sp-star sp-star-on' : 'link icon-only sp-star'} role="button"
+        aria-label=${shop?.following ? '取消关注' : '关注'} aria-pressed=${shop?.following ? 'true' : 'false'}
+        @click=${(e: Event) => (e.preventDefault(), void toggleFocus())}>${starIcon($h, !!shop?.following)}</a>
+    </div>`;
+
+  const goodRow = (good: ShopGood) => $h`
+    <li>
+      <a href=${routeWith('/product/', { id: good.id })} class="item-link item-content sp-good">
+        <div class="item-media"><img src=${safeUrl(good.good_img) || undefined} width="60" height="60" alt="" loading="lazy" /></div>
+        <div class="item-inner">
+          <div class="item-title">${good.name}</div>
+          <div class="sp-good-foot"><span class="sp-price">￥${good.price}</span><span class="sp-good-cart">${cartIcon($h)}</span></div>
+        </div>
+      </a>
+    </li>`;
+
+  const intro = () => $h`
+    <div class="sp-intro">
+      <div class="sp-card sp-contact">
+        <div class="sp-line">
+          <span class="sp-label">联系方式：</span><span class="sp-call-count">(拨打次数：${shop?.telphonecount ?? ''})</span>
+        </div>
+        <div class="sp-line sp-phone-row">
+          <span class="sp-phone">${placeholder(shop?.telphone1, '暂无')}</span>
+          <button type="button" class="button button-small button-fill sp-dial" @click=${(e: Event) => void openPhones(e)}>一键拨打</button>
+        </div>
+        <div class="sp-line"><span class="sp-label">地址：</span><span class="sp-address">${placeholder(shop?.address, '暂无')}</span></div>
+        <div class="sp-line"><span class="sp-label">主营项目：</span><span class="sp-band">${placeholder(shop?.band, '暂无')}</span></div>
+        <div class="sp-line sp-lines">
+          <span class="sp-label">兼营：</span><span class="sp-side">${textLines(shop?.car_type ?? '').map((line, i) => (i ? $h`<br />${line}` : line))}</span>
+        </div>
+        <div class="sp-line"><span class="sp-label">企业文化：</span><span class="sp-culture">${shop?.culture ?? ''}</span></div>
+      </div>
+      <div class="sp-card sp-products">
+        <div class="sp-label sp-products-title">产品展示：</div>
+        <div class="sp-columns">
+          <ul class="sp-types" aria-label="分类">
+            ${types
+              .slice(0, typeSlices.shown())
+              .map(
+                (name) =>
+                  $h`<li><button type="button" class=${name === typeidwhat ? 'sp-type sp-type-on' : 'sp-type'} aria-pressed=${name === typeidwhat ? 'true' : 'false'} @click=${() => chooseType(name)}>${name}</button></li>`,
+              )}
+          </ul>
+          <div class="sp-goods">
+            ${
+              typeof goods === 'string'
+                ? $h`<div class="sp-goods-msg">${goods}</div>`
+                : $h`<div class="list media-list no-margin"><ul>${goods.slice(0, goodsSlices.shown()).map(goodRow)}</ul></div>`
+            }
+          </div>
+        </div>
+      </div>
+    </div>`;
+
+  const commentList = () => $h`
+    <div class="list media-list sp-comments no-margin">
+      <ul>
+        ${comments.slice(0, commentSlices.shown()).map(
+          (c) => $h`
+            <li class="item-content">
+              <div class="item-inner">
+                <div class="item-title-row">
+                  <div class="item-title">${c.nickname}</div>
+                  <div class="item-after">${c.time === null ? '' : time(c.time)}</div>
+                </div>
+                <div class="item-text sp-comment-text">${c.comment}</div>
+              </div>
+            </li>`,
+        )}
+      </ul>
+    </div>`;
+
+  return () => $h`
+    <div class="page sp-page" data-name="shop">
+      ${titleBar($h, shop?.name ?? '', { close: true, right: right() })}
+      <div class="sp-bottom">
+        ${
+          tab === 'comments'
+            ? $h`<div class="sp-comment-bar">
+                <input type="text" class="sp-comment-input" placeholder="添加评论" aria-label="添加评论" value=${commentText}
+                  @input=${(e: Event) => (commentText = (e.target as HTMLInputElement).value)} />
+                <button type="button" class="button button-fill sp-comment-send" @click=${() => void sendComment()}>发送</button>
+              </div>`
+            : ''
+        }
+        <div class="sp-bar">
+          <a href="#" class="sp-bar-call" role="button" @click=${(e: Event) => (e.preventDefault(), void openPhones(e))}>${phoneIcon($h)}<span>拨打电话</span></a>
+          <button type="button" class="button button-fill button-large sp-pay" @click=${pay}>立即付款</button>
+        </div>
+      </div>
+      <div class=${tab === 'comments' ? 'page-content sp-content sp-content-comments' : 'page-content sp-content'}>
+        <div class="sp-carousel" role="button" aria-label="查看店铺图片"></div>
+        <div class="sp-card sp-head">
+          <h1 class="sp-name">${placeholder(shop?.name, '系统错误')}</h1>
+          <div class="sp-counters">
+            <span>浏览 <b class="sp-clicks">${placeholder(shop?.clickcount, '-')}</b></span>
+            <span>关注 <b class="sp-favs">${placeholder(shop?.favcount, '-')}</b></span>
+            <span class=${shop?.certified ? 'sp-badge sp-badge-on' : 'sp-badge'}>${shop?.certified ? '认证商家' : '商家未认证'}</span>
+          </div>
+          <div class=${shop?.discount ? 'sp-discount sp-discount-on' : 'sp-discount'}>${shop?.discount ?? NO_DISCOUNT}</div>
+        </div>
+        <div class="sp-tabs" role="tablist">
+          <button type="button" role="tab" class=${tab === 'intro' ? 'sp-tab sp-tab-on' : 'sp-tab'} aria-selected=${tab === 'intro' ? 'true' : 'false'} @click=${() => showTab('intro')}>企业介绍</button>
+          <button type="button" role="tab" class=${tab === 'comments' ? 'sp-tab sp-tab-on' : 'sp-tab'} aria-selected=${tab === 'comments' ? 'true' : 'false'} @click=${() => showTab('comments')}>企业评价</button>
+        </div>
+        ${tab === 'intro' ? intro() : commentList()}
+      </div>
+    </div>`;
+});
