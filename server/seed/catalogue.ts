@@ -175,7 +175,7 @@ function pick<T>(list: readonly T[], count: number, seed: number): T[] {
   return [...new Set(out)];
 }
 
-// Brands that every car-part shop of 济南 carries, so their shop list has enough rows to scroll.
+// Brands that every car-part shop carries, so their shop list has enough rows to scroll.
 const POPULAR = new Set(['大众', '丰田', '本田', '别克', '奥迪']);
 
 export function seedCatalogue(db: DB): PictureSpec[] {
@@ -220,8 +220,8 @@ export function seedCatalogue(db: DB): PictureSpec[] {
           setBrandLogo.run(`/Public/${file}`, id);
           const local = shops.filter((s) => s.city === '济南');
           const away = shops.filter((s) => s.city !== '济南');
-          const chosen = POPULAR.has(name) ? local : pick(local, 2 + (n % 5), n);
-          for (const s of [...chosen, ...pick(away, 1 + (n % 2), n)]) linkBrand.run(id, s.id);
+          const chosen = POPULAR.has(name) ? [...local, ...away] : [...pick(local, 2 + (n % 5), n), ...pick(away, 1 + (n % 2), n)];
+          for (const s of chosen) linkBrand.run(id, s.id);
           n++;
         });
       }
