@@ -5,9 +5,9 @@ import { pendingPage } from '../shell/pending-page';
 
 // Screens not built yet show their title bar only (pendingPage).
 export const forumRoutes: Router.RouteParameters[] = [
-  { path: '/explore/', component: pendingPage('explore', '论坛') },
+  { path: '/explore/', asyncComponent: () => import('./explore') },
   { path: '/explorecomment/', component: pendingPage('explorecomment', '详情') },
-  { path: '/my-giveaways/', component: pendingPage('my-giveaways', '') },
-  { path: '/my-post/', component: pendingPage('my-post', '') },
-  { path: '/focus-post/', component: pendingPage('focus-post', '') },
+  { path: '/my-giveaways/', asyncComponent: () => import('./my-giveaways') },
+  { path: '/my-post/', asyncComponent: () => import('./my-post') },
+  { path: '/focus-post/', asyncComponent: () => import('./focus-post') },
 ];

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
+
+// Backend paths resolve against the app's own origin.
+vi.stubGlobal('location', { origin: 'http://backend.test' });
+const { commentLine, feedPaging, feedPosts, followedPosts, gridKind, g_postmaxnum, tipOutcome, toPost } = await import('./forum-logic');
+
+describe('posts from replies', () => {
+  it('reads a post, keeping only safe picture addresses and counting likes and comments', () => {
+    const post = toPost({
+      id: 7,
+      username: '13800000001',
+      nickname: '<b>车友</b>',
+      avatar: 'javascript:alert(1)',
+      time: 1700000000,
+      content: null,
+      img_total: [{ img: '/Public/forum/a.png' }, { img: 'javascript:alert(1)' }, { img: 'data:text/html,<script>' }, 'x'],
+      like_list: [{}, {}, {}],
+      content_list: [{ primary_username: '1', primary_nickname: 'A', assistant_username: '', content: 'hi' }],
+      focus_flag: '1',
+      like_focus: 0,
+      give_flg: 2,
+    });
+    expect(post).toMatchObject({ id: '7', nickname: '<b>车友</b>', avatar: '', content: null, likeCount: 3, followed: true, liked: false, tipped: true });
+    expect(post?.pictures).toEqual(['http://backend.test/Public/forum/a.png']);
+    expect(post?.comments).toHaveLength(1);
+  });
+
+  it('skips records without an id and reads lists of the wrong shape as empty', () => {
+    expect(feedPosts({ status: true, infor: { find_total: [{ id: '' }, null, 5, { id: 3 }] } }).map((p) => p.id)).toEqual(['3']);
+    expect(feedPosts({ status: true, infor: 'x' })).toEqual([]);
+    expect(feedPosts(null)).toEqual([]);
+    expect(followedPosts({ infor: [{ find_total: [{ id: 9 }] }, { find_total: 'x' }, {}] }).map((p) => p.id)).toEqual(['9']);
+  });
+});
+
+describe('picture grid and comment lines', () => {
+  it.each([
+    [0, 'none'],
+    [1, 'one'],
+    [2, 'two'],
+    [3, 'three'],
+    [4, 'two'],
+    [5, 'three'],
+    [9, 'three'],
+  ])('%i pictures lay out as %s', (count, kind) => {
+    expect(gridKind(count)).toBe(kind);
+  });
+
+  it('writes a plain comment and a reply with single spaces', () => {
+    expect(commentLine({ writer: '1', writerName: '老王', addressee: '', addresseeName: '', content: '好' })).toBe('老王 : 好');
+    expect(commentLine({ writer: '1', writerName: '老王', addressee: '2', addresseeName: '小李', content: '谢谢' })).toBe('老王 回复 小李 : 谢谢');
+  });
+});
+
+describe('tip outcome', () => {
+  const balance = (score: number) => ({ status: true, infor: [{ score }] });
+  it('believes the tip reply when it says yes or no', () => {
+    expect(tipOutcome({ status: true }, balance(10))).toEqual({ ok: true, text: '您已成功打赏10积分' });
+    expect(tipOutcome({ status: false, msg: '不能打赏自己的帖子' }, balance(500))).toEqual({ ok: false, text: '不能打赏自己的帖子' });
+    expect(tipOutcome({ status: false }, balance(500))).toEqual({ ok: false, text: '您的积分不足' });
+  });
+  it('falls back to the balance, above 10, when the tip reply says neither', () => {
+    expect(tipOutcome({}, balance(11)).ok).toBe(true);
+    expect(tipOutcome({}, balance(10)).ok).toBe(false);
+    expect(tipOutcome({}, null).ok).toBe(false);
+  });
+});
+
+describe('feed paging', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setup(initial = 0) {
+    let count = initial;
+    const requests: Array<{ start: number; current: () => boolean }> = [];
+    const hooks = {
+      request: (start: number, current: () => boolean) => requests.push({ start, current }),
+      count: () => count,
+      clear: vi.fn(() => (count = 0)),
+      stop: vi.fn(),
+    };
+    const paging = feedPaging(hooks);
+    return { paging, hooks, requests, setCount: (n: number) => (count = n) };
+  }
+  const starts = (r: Array<{ start: number }>) => r.map((x) => x.start);
+
+  it('loads the first page, then one page per accepted scroll after a second', () => {
+    const { paging, requests, setCount } = setup();
+    paging.initInfiniteScroll();
+    expect(starts(requests)).toEqual([0]);
+    setCount(10);
+    expect(paging.scrollToEnd()).toBe(true);
+    expect(paging.scrollToEnd()).toBe(false);
+    vi.advanceTimersByTime(999);
+    expect(starts(requests)).toEqual([0]);
+    vi.advanceTimersByTime(1);
+    expect(starts(requests)).toEqual([0, 10]);
+    paging.scrollToEnd();
+    vi.advanceTimersByTime(1000);
+    expect(starts(requests)).toEqual([0, 10, 20]);
+  });
+
+  it('reloads once for two pulls within a second, and pages on from 10 after a pull', () => {
+    const { paging, hooks, requests } = setup();
+    paging.initInfiniteScroll();
+    paging.scrollToEnd();
+    vi.advanceTimersByTime(1000);
+    paging.scrollToEnd();
+    vi.advanceTimersByTime(1000);
+    expect(paging.pullToRefresh()).toBe(true);
+    expect(paging.pullToRefresh()).toBe(false);
+    expect(hooks.clear).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(paging.pullToRefresh()).toBe(true);
+    paging.scrollToEnd();
+    vi.advanceTimersByTime(1000);
+    expect(starts(requests).slice(-2)).toEqual([0, 10]);
+  });
+
+  it('drops the pages asked for before the list was emptied', () => {
+    const { paging, requests } = setup();
+    paging.initInfiniteScroll();
+    const first = requests[0];
+    paging.pullToRefresh();
+    expect(first.current()).toBe(false);
+    expect(requests[1].current()).toBe(true);
+  });
+
+  it('stops paging for good once the recorded count reached the limit', () => {
+    const { paging, hooks, requests, setCount } = setup();
+    setCount(g_postmaxnum);
+    paging.initInfiniteScroll();
+    paging.scrollToEnd();
+    vi.advanceTimersByTime(1000);
+    expect(hooks.stop).toHaveBeenCalledTimes(1);
+    expect(starts(requests)).toEqual([0]);
+    vi.advanceTimersByTime(1000);
+    paging.pullToRefresh();
+    expect(paging.scrollToEnd()).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(starts(requests)).toEqual([0, 0]);
+  });
+
+  it('after a post empties the list at once and sets it up again 500 ms later', () => {
+    const { paging, hooks, requests } = setup();
+    paging.initInfiniteScroll();
+    paging.submierefsh();
+    expect(hooks.clear).toHaveBeenCalledTimes(1);
+    expect(paging.next).toBe(0);
+    vi.advanceTimersByTime(499);
+    expect(requests).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(starts(requests)).toEqual([0, 0]);
+    expect(paging.next).toBe(10);
+  });
+});
