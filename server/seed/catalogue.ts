@@ -251,7 +251,7 @@ export function seedCatalogue(db: DB): PictureSpec[] {
       const shops = sellers[kind];
       list.forEach(([name, price, ordPrice, stock, sold, content], i) => {
         const shop = shops[i % shops.length];
-        const goodId = Number(insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${name}，${content}。`, 100 + i).lastInsertRowid);
+        const goodId = Number(insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${content}。`, 100 + i).lastInsertRowid);
         const colour = kind === 'tyre' ? hsl(210 + ((i * 11) % 40), 0.15, 0.3 + (i % 4) * 0.05) : hsl(35 + ((i * 13) % 30), 0.85, 0.5);
         pictures.push({ file: `goods/${goodId}.png`, width: 240, height: 240, from: colour, to: hsl(0, 0, 0.15), mark: kind === 'tyre' ? 'circle' : 'bar' });
         setGoodImg.run(`/Public/goods/${goodId}.png`, goodId);
