@@ -3,9 +3,9 @@ import { pendingPage } from '../shell/pending-page';
 
 // Screens not built yet show their title bar only (pendingPage).
 export const shopRoutes: Router.RouteParameters[] = [
-  { path: '/fav-goods/', component: pendingPage('fav-products', '商品收藏') },
-  { path: '/fav-shops/', component: pendingPage('fav-shops', '') },
+  { path: '/fav-goods/', asyncComponent: () => import('./fav-goods') },
+  { path: '/fav-shops/', asyncComponent: () => import('./fav-shops') },
   { path: '/shop/', asyncComponent: () => import('./shop') },
-  { path: '/product/', component: pendingPage('product', '商品详情') },
+  { path: '/product/', asyncComponent: () => import('./product') },
   { path: '/shopimg/', component: pendingPage('shopimg', '更多图片') },
 ];

@@ -126,3 +126,88 @@ export function readComments(infor: unknown): ShopComment[] {
 export function textLines(value: string): string[] {
   return value.split(/\r\n|\r|\n/);
 }
+
+export interface ProductRecord {
+  id: string;
+  shop_id: string;
+  name: string;
+  price: string;
+  ord_price: string;
+  freight: string;
+  count: string;
+  sellcount: string;
+  content: string;
+  pictures: string[];
+  shop: { imgurl: string; name: string; address: string } | null;
+}
+
+/** The product reply's `infor`, or null when it carries no `goods_info`. */
+export function readProduct(infor: unknown): ProductRecord | null {
+  if (!isRecord(infor) || !isRecord(infor.goods_info)) return null;
+  const g = infor.goods_info;
+  const s = Array.isArray(infor.shop_info) && isRecord(infor.shop_info[0]) ? infor.shop_info[0] : null;
+  return {
+    id: text(g.id),
+    shop_id: text(g.shop_id),
+    name: text(g.name),
+    price: text(g.price),
+    ord_price: text(g.ord_price),
+    freight: text(g.freight),
+    count: text(g.count),
+    sellcount: text(g.sellcount),
+    content: text(g.content),
+    pictures: records(g.good_img).map((p) => text(p.img)),
+    shop: s ? { imgurl: text(s.imgurl), name: text(s.name), address: text(s.address_content) + text(s.address) } : null,
+  };
+}
+
+/** A delivery address as the "送至：" row shows it and the purchase sends it. */
+export function addressLine(address: { address: string; address_detail: string }): string {
+  return `${address.address} ${address.address_detail}`;
+}
+
+export const QUANTITY_MIN = 1;
+export const QUANTITY_MAX = 100;
+
+/** The stepper's next value, kept within its bounds. */
+export function stepQuantity(value: number, by: number): number {
+  return Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, value + by));
+}
+
+export interface FavouriteGood {
+  good_id: string;
+  good_img: string;
+  name: string;
+  price: string;
+  sellcount: string;
+}
+
+export function readFavouriteGoods(infor: unknown): FavouriteGood[] {
+  return records(infor).map((r) => {
+    const info = isRecord(r.good_info) ? r.good_info : {};
+    return { good_id: text(r.good_id), good_img: text(info.good_img), name: text(info.name), price: text(info.price), sellcount: text(info.sellcount) };
+  });
+}
+
+export interface FavouriteShop {
+  shopid: string;
+  shop_id: string;
+  imgurl: string;
+  name: string;
+  address_content: string;
+  content: string;
+}
+
+export function readFavouriteShops(infor: unknown): FavouriteShop[] {
+  return records(infor).map((r) => {
+    const info = isRecord(r.shop_info) ? r.shop_info : {};
+    return {
+      shopid: text(r.shopid),
+      shop_id: text(r.shop_id),
+      imgurl: text(info.imgurl),
+      name: text(info.name),
+      address_content: text(info.address_content),
+      content: text(info.content),
+    };
+  });
+}
