@@ -238,7 +238,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   });
 
   const followedPosts = db.prepare<[string], { follow_id: number; post_id: number }>(
-    'SELECT f.id AS follow_id, f.post_id FROM forum_follows f WHERE f.follower = ? ORDER BY f.id DESC',
+    'SELECT f.id AS follow_id, f.post_id FROM forum_follows f WHERE f.follower = ? ORDER BY f.created_at DESC, f.id DESC',
   );
   app.post('/index.php/home/person/my_focus', async (req) => {
     const username = text(bodyOf(req.body), FIELDS.username, MSG.noUser);
@@ -260,7 +260,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     return ok(null, '已取消关注');
   });
 
-  const tipsBy = db.prepare('SELECT id, receiver AS give_username, post_id AS newid, amount, created_at AS time FROM forum_tips WHERE giver = ? ORDER BY id DESC');
+  const tipsBy = db.prepare('SELECT id, receiver AS give_username, post_id AS newid, amount, created_at AS time FROM forum_tips WHERE giver = ? ORDER BY created_at DESC, id DESC');
   app.post('/index.php/home/person/my_give', async (req) => {
     const username = text(bodyOf(req.body), FIELDS.username, MSG.noUser);
     if (!username) return fail(MSG.noUser, []);

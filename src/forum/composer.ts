@@ -59,10 +59,11 @@ async function confirmDeleteImage(index: number): Promise<void> {
 export const submitCommunityPost = guarded(async () => {
   const sent = pictures;
   const reply = await addFind(session.g_username, content);
-  if (!isOk(reply)) return;
-  const id = isRecord(reply?.infor) ? textOf(reply.infor.id) : '';
+  const id = isOk(reply) && isRecord(reply?.infor) ? textOf(reply.infor.id) : '';
+  // Without the new post's id the pictures have nowhere to go: everything stays as it was.
+  if (!id) return;
   const postMsg = msgOf(reply);
-  const uploads = id ? sent.map((picture) => addFindImage(session.g_username, id, picture)) : [];
+  const uploads = sent.map((picture) => addFindImage(session.g_username, id, picture));
   pictures = [];
   onPosted();
   for (const upload of uploads) {

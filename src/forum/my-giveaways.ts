@@ -2,7 +2,7 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
+import { moreOnScroll } from './more-on-scroll';
 import { time } from '../shell/time';
 import { records, text } from '../backend/envelope';
 import { getGiveawayInfo } from './api';
@@ -24,7 +24,7 @@ export default screen(({ $h }, page) => {
       time: Number.isFinite(Number(text(r.time))) && text(r.time) ? time(text(r.time)) : '',
     }));
   });
-  const slice = slices(() => tips.value?.length ?? 0, page.redraw);
+  const slice = moreOnScroll(() => tips.value?.length ?? 0, page.redraw);
 
   page.onInit((el) => {
     page.pullToRefresh(() => tips.reload());

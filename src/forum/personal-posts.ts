@@ -3,7 +3,7 @@
 import { screen, type Resource } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { toast } from '../shell/toast';
-import { slices } from '../shell/slices';
+import { moreOnScroll } from './more-on-scroll';
 import type { Guarded } from '../shell/guard';
 import { msgOf, type Envelope } from '../backend/envelope';
 import { cardGrid, cardHead, cardText } from './post-card';
@@ -25,7 +25,7 @@ export function personalPosts(list: PersonalList) {
     let state: Resource<ForumPost[]>['state'] = 'loading';
     let posts: ForumPost[] = [];
     let loads = 0;
-    const slice = slices(() => posts.length, page.redraw);
+    const slice = moreOnScroll(() => posts.length, page.redraw);
 
     async function reload(): Promise<void> {
       const mine = ++loads;
