@@ -96,7 +96,7 @@ describe('tyre and oil lists', () => {
     expect(low).toEqual([...low].sort((a, b) => a - b));
     const bySales = (await post(url, { sellcount_order: '1' })).infor;
     expect(bySales.length).toBe(all.infor.length);
-    for (const fields of [{ price_order: '3' }, { sellcount_order: '2' }, { price_order: '1', sellcount_order: '1' }, { price_order: '1 OR 1=1' }]) {
+    for (const fields of <Array<Record<string, string>>>[{ price_order: '3' }, { sellcount_order: '2' }, { price_order: '1', sellcount_order: '1' }, { price_order: '1 OR 1=1' }]) {
       expect((await post(url, fields)).status).toBe(false);
     }
   });

@@ -168,6 +168,33 @@ export function labelSvg(name: string, colour: Rgb, round = true): string {
   );
 }
 
+const maker = (name: string) => xml(name.split(' ')[0]);
+
+/** A tyre seen from the side, with its maker's name. */
+export function tyreSvg(name: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="16" fill="#eef1f4"/>` +
+    `<circle cx="60" cy="52" r="40" fill="#2b2f33"/><circle cx="60" cy="52" r="40" fill="none" stroke="#444a50" stroke-width="6" stroke-dasharray="4 5"/>` +
+    `<circle cx="60" cy="52" r="20" fill="#b8c0c8"/><circle cx="60" cy="52" r="6" fill="#7d868f"/>` +
+    `<text x="60" y="110" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="15" font-weight="700" fill="#2b2f33">${maker(name)}</text>` +
+    `</svg>`
+  );
+}
+
+/** An oil can in the maker's colour, with its name on the label. */
+export function oilSvg(name: string, colour: Rgb): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="16" fill="#fbf6ec"/>` +
+    `<rect x="52" y="10" width="16" height="12" rx="3" fill="#555"/>` +
+    `<path d="M34 26h52l6 10v72a6 6 0 0 1-6 6H34a6 6 0 0 1-6-6V36z" fill="${hex(colour)}"/>` +
+    `<rect x="34" y="50" width="52" height="34" rx="4" fill="#ffffff"/>` +
+    `<text x="60" y="72" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="14" font-weight="700" fill="#333">${maker(name)}</text>` +
+    `</svg>`
+  );
+}
+
 // Pick of shops for a brand or type: deterministic, so every fresh demo database is alike.
 function pick<T>(list: readonly T[], count: number, seed: number): T[] {
   const out: T[] = [];
@@ -252,9 +279,9 @@ export function seedCatalogue(db: DB): PictureSpec[] {
       list.forEach(([name, price, ordPrice, stock, sold, content], i) => {
         const shop = shops[i % shops.length];
         const goodId = Number(insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${content}。`, 100 + i).lastInsertRowid);
-        const colour = kind === 'tyre' ? hsl(210 + ((i * 11) % 40), 0.15, 0.3 + (i % 4) * 0.05) : hsl(35 + ((i * 13) % 30), 0.85, 0.5);
-        pictures.push({ file: `goods/${goodId}.png`, width: 240, height: 240, from: colour, to: hsl(0, 0, 0.15), mark: kind === 'tyre' ? 'circle' : 'bar' });
-        setGoodImg.run(`/Public/goods/${goodId}.png`, goodId);
+        const file = `goods/${goodId}.svg`;
+        svgs.push([file, kind === 'tyre' ? tyreSvg(name) : oilSvg(name, hsl(35 + ((i * 13) % 30), 0.85, 0.5))]);
+        setGoodImg.run(`/Public/${file}`, goodId);
         insertProduct.run(goodId, kind, i);
       });
     };
