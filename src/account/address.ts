@@ -1,10 +1,10 @@
 // The address book ("地址管理"): the user's delivery addresses, with swipe-out rows to
 // set the default, edit or delete, and two popups to add and to edit an address.
-import type { Popup } from 'framework7/types';
+import type { Popup, VirtualList } from 'framework7/types';
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
+import { escapeHtml } from '../shell/escape';
 import { confirmDialog, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
 import type { DistrictPicker } from '../data/district-picker';
@@ -21,6 +21,7 @@ import {
 import { addressLine, editPrefill, withoutAddress } from './address-logic';
 import { popupBar } from './popup-bar';
 import 'framework7/components/swipeout/css';
+import 'framework7/components/virtual-list/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/input/css';
 import './address.css';
@@ -31,6 +32,35 @@ const FIELD_IDS: Record<FormKind, Record<keyof AddressFields, string>> = {
   edit: { name: 'input-address-edit-name', mobile: 'input-address-edit-tel', address: 'address-edit-picker', address_detail: 'input-address-edit-detail' },
 };
 const POPUP_CLASS: Record<FormKind, string> = { new: 'popup-address-add', edit: 'popup-address-edit' };
+/** A row and the gap below it, as address.css draws them. */
+const ADDRESS_ROW_HEIGHT = 100;
+const PIN_PATH = 'M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z';
+
+/** A row of the list as markup built from escaped text only. */
+function renderRow(a: AddressRecord): string {
+  return `<li class="swipeout address-row" data-id="${escapeHtml(a.id)}">
+    <div class="swipeout-content">
+      <div class="item-content">
+        <div class="item-media"><span class="address-pin"><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="${PIN_PATH}"></path></svg></span></div>
+        <div class="item-inner">
+          <div class="item-title-row">
+            <div class="item-title">${escapeHtml(a.name)}</div>
+            <div class="item-after">${escapeHtml(a.mobile)}</div>
+          </div>
+          <div class="item-text">${escapeHtml(addressLine(a))}</div>
+        </div>
+      </div>
+    </div>
+    <div class="swipeout-actions-left">
+      <a class="swipeout-close address-action-default" role="button" data-action="default">设为默认</a>
+    </div>
+    <div class="swipeout-actions-right">
+      <a class="swipeout-close address-action-edit" role="button" data-action="edit">编辑</a>
+      <a class="swipeout-close address-action-delete" role="button" data-action="delete">删除</a>
+    </div>
+  </li>`;
+}
+
 const emptyFields = (): AddressFields => ({ name: '', mobile: '', address: '', address_detail: '' });
 
 export default screen(({ $h, $f7, $tick }, page) => {
@@ -45,29 +75,36 @@ export default screen(({ $h, $f7, $tick }, page) => {
   // Rows are drawn once they can be swiped.
   const parts = page.use(
     () => import('framework7/components/swipeout'),
+    () => import('framework7/components/virtual-list'),
     () => import('framework7/components/input'),
   );
 
-  const rows = slices(() => list.length, page.redraw);
+  // However long the book, only the rows near the screen exist: a virtual list of rows of
+  // one height, each drawn from escaped text, whose actions are found by the address id.
+  let rows: VirtualList.VirtualList | null = null;
+  function drawRows(): void {
+    if (rows) {
+      rows.replaceAllItems(list);
+      return;
+    }
+    const el = page.find('#address-list');
+    if (!el) return;
+    rows = $f7.virtualList.create({ el, items: list, height: ADDRESS_ROW_HEIGHT, renderItem: renderRow });
+    el.addEventListener('click', onRowAction);
+  }
+
   const addresses = page.resource(
     async () => {
       const records = await requestAddressList(session.g_user_id);
-      await parts;
-      if (records) {
-        // The slices drawn stay drawn: a reload after a change keeps the user where they were.
-        list = records;
-        void $tick(() => rows.check());
-      }
+      if (!(await parts) || !records) return records;
+      list = records;
+      // The list element is drawn with the ready state, in the redraw that follows.
+      void $tick(() => page.alive() && drawRows());
       return records;
     },
     { isEmpty: () => false },
   );
   const getAddressList = () => addresses.reload();
-
-  page.onInit((el) => {
-    const content = el.querySelector<HTMLElement>('.page-content');
-    if (content) rows.attach(content);
-  });
   // The indicator ends at once; the list follows when its reply comes.
   page.pullToRefresh(getAddressList);
 
@@ -129,6 +166,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
   const deleteAddress = page.guard(async (id: string) => {
     if (!(await confirmDialog('您确定要删除此地址吗？'))) return;
     list = withoutAddress(list, id);
+    drawRows();
     page.redraw();
     const reply = await requestAddressDelete(id);
     if (!reply) return;
@@ -141,7 +179,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
   });
 
   page.onRemove(() => {
-    rows.detach();
+    rows?.destroy();
     for (const kind of ['new', 'edit'] as const) {
       pickers[kind]?.picker.destroy();
       const popup = popups[kind];
@@ -199,38 +237,20 @@ export default screen(({ $h, $f7, $tick }, page) => {
       </div>
     </div>`;
 
-  const pinIcon = $h`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d="M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z"></path></svg>`;
-
-  const row = (a: AddressRecord, i: number) => $h`
-    <li class="swipeout address-row" key=${`${i}:${a.id}`} data-id=${a.id}>
-      <div class="swipeout-content">
-        <div class="item-content">
-          <div class="item-media"><span class="address-pin">${pinIcon}</span></div>
-          <div class="item-inner">
-            <div class="item-title-row">
-              <div class="item-title">${a.name}</div>
-              <div class="item-after">${a.mobile}</div>
-            </div>
-            <div class="item-text">${addressLine(a)}</div>
-          </div>
-        </div>
-      </div>
-      <div class="swipeout-actions-left">
-        <a class="swipeout-close address-action-default" @click=${() => void setDefaultAddress(a.id)}>设为默认</a>
-      </div>
-      <div class="swipeout-actions-right">
-        <a class="swipeout-close address-action-edit" @click=${() => editAddress(a.id)}>编辑</a>
-        <a class="swipeout-close address-action-delete" @click=${() => void deleteAddress(a.id)}>删除</a>
-      </div>
-    </li>`;
+  function onRowAction(e: Event): void {
+    const action = (e.target as Element).closest<HTMLElement>('[data-action]');
+    const id = action?.closest<HTMLElement>('li.address-row')?.dataset.id;
+    if (!action || id === undefined) return;
+    if (action.dataset.action === 'default') void setDefaultAddress(id);
+    else if (action.dataset.action === 'edit') editAddress(id);
+    else if (action.dataset.action === 'delete') void deleteAddress(id);
+  }
 
   const drawList = () => $h`
-    <div class="list media-list address-list" id="address-list">
-      <ul>${list.slice(0, rows.shown()).map(row)}</ul>
-    </div>
+    <div class="list media-list virtual-list address-list" id="address-list" key="address-list"></div>
     ${
       list.length === 0
-        ? $h`<div class="address-empty"><div class="address-empty-icon">${pinIcon}</div><div>还没有收货地址</div><a class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
+        ? $h`<div class="address-empty"><div class="address-empty-icon"><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${PIN_PATH}></path></svg></div><div>还没有收货地址</div><a class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
         : ''
     }`;
 

@@ -21,6 +21,8 @@ export function showDemoSms(code: string): void {
           cssClass: 'demo-sms',
           closeButton: true,
           closeOnClick: true,
+          // Long enough to read and type the code; a tap closes it sooner.
+          closeTimeout: 15_000,
         })
         .open();
     },

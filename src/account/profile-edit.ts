@@ -9,6 +9,7 @@ import { titleBar } from '../shell/title-bar';
 import { f7 } from '../shell/shell';
 import { loadComponent } from '../shell/f7';
 import { loadOnce } from '../shell/once';
+import { guarded } from '../shell/guard';
 import { session } from '../shell/session';
 import { mountComponent } from '../shell/mount';
 import { pickPictureValue } from '../shell/pictures';
@@ -132,7 +133,8 @@ export default screen(({ $h }, page) => {
     toastMsg(reply, 1500);
   });
 
-  const changePassword = page.guard(async () => {
+  // Its fields are in the popup: the popup redraws with the guard as well.
+  const changePassword = guarded(async () => {
     const reply = await api.updatePassword(session.g_username ?? '', newPassword, repeatPassword);
     if (!reply) return;
     // Only an accepted change is reported as done; any other answer keeps what was typed.
@@ -143,8 +145,7 @@ export default screen(({ $h }, page) => {
     toast('密码修改成功，下次登录时请使用新密码。');
     newPassword = '';
     repeatPassword = '';
-    redrawAll();
-  });
+  }, redrawAll);
 
   const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
 

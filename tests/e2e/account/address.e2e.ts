@@ -1,21 +1,39 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openApp, signIn, recordRequests, navigate, settle, toastText, DEMO_USER, type SeenRequest } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  recordRequests,
+  navigate,
+  settle,
+  toastText,
+  openTab,
+  currentPage,
+  dialog,
+  DEMO_USER,
+  type SeenRequest,
+} from '../fixtures';
+import type { DB } from '../../../server/db.ts';
+import { afterReply, frames } from './helpers';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 const LIST = '/index.php/home/Person/address_list';
+const ADD = '/index.php/Home/Person/Add_address';
 const rows = (page: Page) => page.locator('#address-list li.address-row');
 const popup = (page: Page, kind: 'add' | 'edit') => page.locator(`.popup.popup-address-${kind}`);
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const storedAddresses = (db: DB, clientId = DEMO_USER.user_id) =>
+  db.prepare('SELECT COUNT(*) FROM addresses WHERE client_id = ?').pluck().get(clientId) as number;
 
 async function openAddressBook(page: Page, values = DEMO_USER): Promise<SeenRequest[]> {
   await signIn(page, values);
   await openApp(page);
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   const seen = recordRequests(page);
   await navigate(page, '#view-user', '/profile-addr/');
   // The screen loads lazily: its slide-in starts after navigate() has returned.
-  await expect(page.locator('#view-user .page-current[data-name="profile-address"]')).toBeVisible();
+  await expect(currentPage(page, 'user', 'profile-address')).toBeVisible();
   await expect(page.locator('#view-user.router-transition')).toHaveCount(0);
   return seen;
 }
@@ -30,14 +48,15 @@ async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
-    await page.waitForTimeout(16); // about one frame per move, as a finger
+    // One move a frame, as a finger.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-async function rowAction(page: Page, index: number, action: '设为默认' | '编辑' | '删除'): Promise<void> {
-  const row = rows(page).nth(index);
+async function rowAction(page: Page, index: number | Locator, action: '设为默认' | '编辑' | '删除'): Promise<void> {
+  const row = typeof index === 'number' ? rows(page).nth(index) : index;
   // Swipes are ignored while a row is still closing, and land on a modal still animating out.
   await expect(page.locator('#address-list .swipeout-transitioning')).toHaveCount(0);
   await expect(page.locator('.popup.modal-out, .dialog.modal-out')).toHaveCount(0);
@@ -114,14 +133,17 @@ test('adding: the four fields with the district text, then the list again; a ref
   await expect(page.locator('#input-address-new-name')).toHaveValue('王五 & 子');
 });
 
-test('editing: name and phone from the row, district and detail as typed before', async ({ page }) => {
+test("editing: the popup shows the row's own four fields and saves them into that row", async ({ page, standIn }) => {
   const seen = await openAddressBook(page);
   await expect(rows(page)).toHaveCount(3);
   await rowAction(page, 2, '编辑');
   await expect(popup(page, 'edit')).toHaveClass(/modal-in/);
+  await expect(popup(page, 'edit').locator('.navbar .link.popup-close')).toHaveAttribute('aria-label', '关闭');
   await expect(page.locator('#input-address-edit-name')).toHaveValue('李娜');
   await expect(page.locator('#input-address-edit-tel')).toHaveValue('13912345678');
-  await expect(page.locator('#input-address-edit-detail')).toHaveValue('');
+  const third = standIn.db.prepare('SELECT address, address_detail FROM addresses WHERE client_id = 1 ORDER BY id').all()[2] as Record<string, string>;
+  await expect(page.locator('#address-edit-picker')).toHaveValue(third.address);
+  await expect(page.locator('#input-address-edit-detail')).toHaveValue(third.address_detail);
   await pickDistrict(page, 'edit');
   await page.locator('#input-address-edit-detail').fill('新地址 8 号');
   await page.locator('#input-address-edit-name').fill('李娜娜');
@@ -140,12 +162,77 @@ test('editing: name and phone from the row, district and detail as typed before'
   await expect(rows(page).nth(2).locator('.item-title')).toHaveText('李娜娜');
   await expect(rows(page).nth(2).locator('.item-text')).toHaveText('北京市 北京市 东城区 新地址 8 号');
 
+  // Another row shows its own district and detail, not the ones typed for the last.
   await expect(popup(page, 'edit')).toBeHidden();
   await rowAction(page, 0, '编辑');
   await expect(page.locator('#input-address-edit-name')).toHaveValue('张伟');
   await expect(page.locator('#input-address-edit-tel')).toHaveValue('13800000001');
-  await expect(page.locator('#address-edit-picker')).toHaveValue('北京市 北京市 东城区');
-  await expect(page.locator('#input-address-edit-detail')).toHaveValue('新地址 8 号');
+  await expect(page.locator('#address-edit-picker')).toHaveValue('山东省 济南市 历下区');
+  await expect(page.locator('#input-address-edit-detail')).toHaveValue('经十路 17703 号 华润中心 2 号楼 1502');
+  await page.locator('#input-address-edit-detail').fill('经十路 1 号');
+  await page.locator('#address-edit-submit').click();
+  await expect(toastText(page).last()).toHaveText('修改成功');
+  await expect(rows(page).first().locator('.item-text')).toHaveText('山东省 济南市 历下区 经十路 1 号');
+  await expect(rows(page).nth(2).locator('.item-text')).toHaveText('北京市 北京市 东城区 新地址 8 号');
+});
+
+test('a double tap on 添加 stores one address', async ({ page, standIn }) => {
+  await openAddressBook(page);
+  await expect(rows(page)).toHaveCount(3);
+  const before = storedAddresses(standIn.db);
+  await page.locator('#address-add').click();
+  await page.locator('#input-address-new-name').fill('王五');
+  await page.locator('#input-address-new-tel').fill('13900001111');
+  await pickDistrict(page, 'add');
+  await page.locator('#input-address-new-detail').fill('东单北大街 1 号');
+  await afterReply(page, ADD, () => page.locator('#address-add-submit').dblclick());
+  await expect(rows(page)).toHaveCount(4);
+  expect(storedAddresses(standIn.db)).toBe(before + 1);
+});
+
+test('a book of 10,000 addresses: only the rows near the screen are drawn, and the last one can be reached, edited and deleted', async ({ page, standIn }) => {
+  const insert = standIn.db.prepare(
+    "INSERT INTO addresses (client_id, name, mobile, address, address_detail) VALUES (1, ?, '13900000000', '山东省 济南市 历下区', ?)",
+  );
+  standIn.db.transaction(() => {
+    for (let i = 0; i < 10_000; i++) insert.run(`收件人${i}`, `第 ${i} 号`);
+  })();
+  await openAddressBook(page);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await rows(page).count()).toBeLessThan(200);
+
+  // At the end of the list, its last record.
+  const content = page.locator('#address-manage .ptr-content');
+  const last = rows(page).last();
+  await expect
+    .poll(async () => {
+      await content.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return last.locator('.item-title').textContent();
+    })
+    .toBe('收件人9999');
+  expect(await rows(page).count()).toBeLessThan(200);
+  const id = await last.getAttribute('data-id');
+
+  await rowAction(page, last, '编辑');
+  await expect(page.locator('#input-address-edit-name')).toHaveValue('收件人9999');
+  await expect(page.locator('#input-address-edit-detail')).toHaveValue('第 9999 号');
+  await page.locator('#input-address-edit-detail').fill('改过的 9999 号');
+  await page.locator('#address-edit-submit').click();
+  await expect(toastText(page).last()).toHaveText('修改成功');
+  expect(standIn.db.prepare('SELECT address_detail FROM addresses WHERE id = ?').pluck().get(id)).toBe('改过的 9999 号');
+  await expect(
+    rows(page)
+      .locator(`[data-id="${id}"]`)
+      .or(page.locator(`#address-list li[data-id="${id}"]`))
+      .locator('.item-text'),
+  ).toHaveText('山东省 济南市 历下区 改过的 9999 号');
+
+  await settle(page);
+  await rowAction(page, page.locator(`#address-list li[data-id="${id}"]`), '删除');
+  await dialog(page).locator('.dialog-button', { hasText: '确定' }).click();
+  await expect(toastText(page).last()).toHaveText('删除成功');
+  expect(standIn.db.prepare('SELECT COUNT(*) FROM addresses WHERE id = ?').pluck().get(id)).toBe(0);
+  await expect(page.locator(`#address-list li[data-id="${id}"]`)).toHaveCount(0);
 });
 
 test('deleting asks first: cancel sends nothing, confirm takes the row out and reloads', async ({ page }) => {
@@ -184,6 +271,7 @@ test('"设为默认" only toasts: the list looks the same and is not asked for a
   expect(sent(seen, '/index.php/home/Person/default_address').map((r) => r.fields)).toEqual([{ id }]);
   expect(sent(seen, LIST)).toHaveLength(1);
   await settle(page);
+  await frames(page);
   expect(await rows(page).allTextContents()).toEqual(before);
 });
 

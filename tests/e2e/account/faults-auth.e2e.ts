@@ -1,7 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, fakePlatform, recordRequests, toastText, navigate, DEMO_USER, type SeenRequest, type StandIn } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  fakePlatform,
+  recordRequests,
+  toastText,
+  navigate,
+  openTab,
+  dialog,
+  DEMO_USER,
+  type SeenRequest,
+  type StandIn,
+} from '../fixtures';
 import { FAULTS, XSS, markup, markupRan, type Fault } from '../faults-table';
-import { addUser, freshPhone } from './login-helpers';
+import { addUser, freshPhone, frames, JPEG } from './helpers';
 
 // Every call of login, registration, recovery and the profile edit, through every faulty
 // reply: the screen stays as its rules say, no page error, no markup run.
@@ -9,13 +23,7 @@ import { addUser, freshPhone } from './login-helpers';
 /** How the app reads a faulty reply: none at all, a refusal, or a success it cannot use. */
 type Kind = 'no reply' | 'refused' | 'unusable success' | 'markup';
 const kindOf = (fault: Fault): Kind =>
-  fault.name === 'status missing'
-    ? 'refused'
-    : fault.name === 'infor null' || fault.name === 'infor of the wrong type'
-      ? 'unusable success'
-      : fault.name === 'texts carrying markup'
-        ? 'markup'
-        : 'no reply';
+  fault.reply === 'unreadable' ? 'no reply' : fault.reply === 'no-status' ? 'refused' : fault.markup ? 'markup' : 'unusable success';
 /** The message the faulty reply carries, as the screen must show it: as text. */
 const msgOf = (kind: Kind) => (kind === 'markup' ? XSS : 'x');
 
@@ -36,7 +44,6 @@ interface Scenario {
   after(ctx: Ctx, kind: Kind): Promise<void>;
 }
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 const noToast = async (page: Page) => expect(toastText(page)).toHaveCount(0);
 const lastToast = (page: Page) => toastText(page).last();
 const sentTo = (seen: SeenRequest[], path: string) => seen.filter((r) => r.path.toLowerCase() === path.toLowerCase()).length;
@@ -77,11 +84,11 @@ async function toProfileEdit({ page, standIn }: Ctx): Promise<string> {
   const phone = freshPhone();
   const id = addUser(standIn.db, phone, 'oldpass1', { nickname: '车友小王', district: '山东省 济南市 历下区' });
   await signIn(page, { username: phone, user_id: String(id), shop_id: 'null', selpath: '济南' });
-  await fakePlatform(page);
+  await fakePlatform(page, { camera: JPEG });
   const profile = page.waitForResponse((r) => r.url().endsWith('/Person/Person/'));
   await openApp(page);
   await profile;
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   await navigate(page, '#view-user', '/profile-edit/');
   return phone;
 }
@@ -168,7 +175,7 @@ const SCENARIOS: Scenario[] = [
     path: '/index.php/home/Token/register_user',
     infor: null,
     async before({ page }) {
-      await fakePlatform(page);
+      await fakePlatform(page, { camera: JPEG });
       await openApp(page);
       await toProfilePopup(page);
     },
@@ -242,7 +249,6 @@ const SCENARIOS: Scenario[] = [
     async after({ page }, kind) {
       const avatar = profile(page).locator('#profile-avatar');
       if (kind === 'no reply') {
-        await page.waitForTimeout(300);
         await expect(avatar).toHaveAttribute('src', /default\.png$/);
       } else {
         await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -323,6 +329,7 @@ for (const scenario of SCENARIOS) {
       const answered = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
       await scenario.act(ctx);
       await answered;
+      await frames(page);
       await scenario.after(ctx, kindOf(fault));
       expect(await markupRan(page)).toBe(false);
     });

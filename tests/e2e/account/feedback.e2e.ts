@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, recordRequests, overrideReply, navigate, settle, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, recordRequests, overrideReply, navigate, settle, openTab, dialog, DEMO_USER } from '../fixtures';
+import { afterReply, frames } from './helpers';
 
 const FEEDBACK = '/index.php/home/person/feedback';
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 async function openFeedback(page: Page) {
   await signIn(page, DEMO_USER);
   await openApp(page);
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   const seen = recordRequests(page);
   await navigate(page, '#view-user', '/feedback/');
   await expect(page.locator('#view-user .page-current[data-name="feedback"]')).toBeVisible();
@@ -47,9 +47,8 @@ test('without a reply the form stays filled and nothing is shown', async ({ page
   const seen = await openFeedback(page);
   await page.locator('#feedbackname').fill('王五');
   await page.locator('#feedbackrqs').fill('无法支付');
-  await page.locator('#feedbacksub').click();
-  await expect.poll(() => seen.filter((r) => r.path === FEEDBACK).length).toBe(1);
-  await page.waitForTimeout(300);
+  await afterReply(page, FEEDBACK, () => page.locator('#feedbacksub').click());
+  expect(seen.filter((r) => r.path === FEEDBACK)).toHaveLength(1);
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.locator('#view-user .page-current[data-name="feedback"]')).toBeVisible();
   await expect(page.locator('#feedbackname')).toHaveValue('王五');
@@ -70,6 +69,15 @@ test('a reply after the user left the screen does not take the user tab back fur
   await navigate(page, '#view-user', '/zlvodemo/');
   release();
   await expect(dialog(page).locator('.dialog-text')).toHaveText('提交成功！');
-  await page.waitForTimeout(500);
+  await frames(page);
+  await settle(page);
   await expect(page.locator('#view-user .page-current[data-name="zlvodemo"]')).toBeVisible();
+});
+
+test('a double tap on 提交 sends the form once', async ({ page }) => {
+  const seen = await openFeedback(page);
+  await page.locator('#feedbackname').fill('张三');
+  await afterReply(page, FEEDBACK, () => page.locator('#feedbacksub').dblclick());
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('提交成功！');
+  expect(seen.filter((r) => r.path === FEEDBACK)).toHaveLength(1);
 });

@@ -1,4 +1,5 @@
 // Helpers of the account browser tests.
+import type { Page, Request } from '@playwright/test';
 import { hashPassword } from '../../../server/password.ts';
 import type { DB } from '../../../server/db.ts';
 
@@ -11,3 +12,28 @@ export function addUser(db: DB, phone: string, password: string, profile: { nick
     .run(phone, hashPassword(password), profile.nickname ?? '车友', profile.district ?? '山东省 济南市 历下区');
   return Number(row.lastInsertRowid);
 }
+
+/** Two animation frames: whatever the app does in reaction to an event has been drawn. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}
+
+/**
+ * Runs the action and waits until the request it sends to the path has been answered (or
+ * has failed) and the app has drawn its reaction: what must not have happened can then be
+ * asserted.
+ */
+export async function afterReply(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
+  const target = (r: Request) => new URL(r.url()).pathname.toLowerCase() === path.toLowerCase();
+  const done = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
+  await action();
+  await done;
+  await frames(page);
+}
+
+/**
+ * The smallest picture the stand-in accepts as a JPEG (its header with a 1 by 1 frame),
+ * as the fake camera's bare base64. Its text holds "+", "/" and "=", which the raw bodies
+ * must carry encoded.
+ */
+export const JPEG = '/9j/4AASfN0+nwBhwiOE5UanCGnKK//AAAsIAAEAAQEBEQD/2Q==';

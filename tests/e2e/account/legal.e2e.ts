@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, navigate } from '../fixtures';
+import { test, expect, openApp, signIn, navigate, openTab, currentPage } from '../fixtures';
 
 const TEXTS = [
   {
@@ -51,17 +51,29 @@ test('the login screen opens each text over itself, and 我已知晓 goes back t
   }
 });
 
-test('from the user tab the pages open with their titles and leave the tab bar shown', async ({ page }) => {
+test('from the user tab the pages open with their titles and a close button, and leave the tab bar shown', async ({ page }) => {
   await signIn(page);
   await openApp(page);
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   for (const t of TEXTS) {
     await navigate(page, '#view-user', t.route);
-    const current = page.locator(`#view-user .page-current[data-name="${t.page}"]`);
+    const current = currentPage(page, 'user', t.page);
     await expect(current.locator('.navbar .title')).toHaveText(t.pageTitle);
+    await expect(current.locator('.navbar .left .link')).toHaveAttribute('aria-label', '关闭');
     await expect(current.getByText(t.sections[0], { exact: true })).toBeVisible();
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
     await current.locator('.link.back').click();
-    await expect(page.locator('#view-user .page-current[data-name="user"]')).toBeVisible();
+    await expect(currentPage(page, 'user', 'user')).toBeVisible();
   }
+});
+
+test('/cel-login/ is an empty page titled 登陆 with a close button', async ({ page }) => {
+  await signIn(page);
+  await openApp(page);
+  await openTab(page, 'user');
+  await navigate(page, '#view-user', '/cel-login/');
+  const current = currentPage(page, 'user', 'cel-login');
+  await expect(current.locator('.navbar .title')).toHaveText('登陆');
+  await expect(current.locator('.navbar .left .link')).toHaveAttribute('aria-label', '关闭');
+  await expect(current.locator('.page-content')).toBeEmpty();
 });

@@ -1,12 +1,26 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, fakePlatform, platformCalls, recordRequests, toastText, DEMO_MERCHANT, DEMO_USER, type SeenRequest } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  fakePlatform,
+  platformCalls,
+  recordRequests,
+  toastText,
+  dialog,
+  openTab,
+  navigate,
+  DEMO_MERCHANT,
+  DEMO_USER,
+  type SeenRequest,
+} from '../fixtures';
 import { verifyPassword } from '../../../server/password.ts';
-import { addUser, freshPhone } from './login-helpers';
+import { addUser, freshPhone, frames, JPEG } from './helpers';
 
 // Browser-side access to the Framework7 app and its pickers.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
 async function closeDialog(page: Page, text: string): Promise<void> {
   await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
   await dialog(page).locator('.dialog-button').click();
@@ -166,8 +180,8 @@ test.describe('registration', () => {
     await expect(page.locator('#phone_send_id')).toHaveText('获取验证码');
   });
 
-  test('registering ends signed in by name, with the shop name whole and the district as picked', async ({ page, standIn }) => {
-    await fakePlatform(page, { camera: '/9j/4AAQSkZJRg+/==' });
+  test('registering ends signed in as after a login, with the shop name whole and the district as picked', async ({ page, standIn }) => {
+    await fakePlatform(page, { camera: JPEG });
     const seen = recordRequests(page);
     const phone = freshPhone();
     await openApp(page);
@@ -187,7 +201,7 @@ test.describe('registration', () => {
     expect(calls(seen, 'register').at(-1)?.fields).toEqual({ username: phone, password: 'secret1', repetition_password: 'secret1' });
 
     await page.getByRole('button', { name: '上传头像' }).click();
-    await expect(page.locator('#reg-upload-avatar-preview')).toHaveAttribute('src', 'data:image/jpeg;base64,/9j/4AAQSkZJRg+/==');
+    await expect(page.locator('#reg-upload-avatar-preview')).toHaveAttribute('src', `data:image/jpeg;base64,${JPEG}`);
     expect((await platformCalls(page, 'camera.getPicture'))[0].args[0]).toMatchObject({ quality: 30, sourceType: 2, destinationType: 0 });
     const shopName = 'A&B=C+D#E 汽配%';
     await page.fill('#input-nickname', shopName);
@@ -200,19 +214,24 @@ test.describe('registration', () => {
     const sent = calls(seen, 'register_user');
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toContain(`&nickname=${encodeURIComponent(shopName)}&district_name=${encodeURI('山东省+济南市+历下区')}&type=1`);
-    expect(sent[0].body).toMatch(/^avatar=\/9j\/4AAQSkZJRg%2B\/%3D%3D&username=139\d{8}&password=[0-9a-f]+&nickname=/);
+    expect(sent[0].body.startsWith(`avatar=/9j/4AASfN0%2BnwBhwiOE5UanCGnKK//AAAsIAAEAAQEBEQD/2Q%3D%3D&username=${phone}&password=`)).toBe(true);
     const row = standIn.db.prepare('SELECT nickname, district_name, avatar FROM users WHERE username = ?').get(phone) as Record<string, string>;
     expect(row).toMatchObject({ nickname: shopName, district_name: '山东省 济南市 历下区' });
     expect(row.avatar).toMatch(/^\/Public\/avatar\/u\d+-/);
     await expect.poll(() => seen.some((r) => r.path === '/index.php/Home/Person/Person/' && r.fields.username === phone)).toBe(true);
-    // Signed in by name only: the user id is first stored by a login.
-    const stored = await page.evaluate(() => ({ ...localStorage }));
-    expect(stored.username).toBe(phone);
-    expect(stored).not.toHaveProperty('user_id');
+    // The new account logs in with the password typed at registration: the session holds
+    // the user id, so the calls that send it are answered at once.
+    expect(calls(seen, 'login').map((r) => r.fields)).toEqual([{ username: phone, password: 'secret1', type: '2' }]);
+    const id = standIn.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(phone);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ username: phone, selpath: '济南', user_id: String(id), shop_id: 'null' });
+    await openTab(page, 'user');
+    await navigate(page, '#view-user', '/profile-addr/');
+    await expect(page.locator('#address-manage .address-empty')).toContainText('还没有收货地址');
+    expect(seen.filter((r) => r.path === '/index.php/home/Person/address_list').at(-1)?.fields).toEqual({ client_id: String(id) });
   });
 
   test('the profile needs an avatar; a city without districts is sent with its trailing "+"', async ({ page, standIn }) => {
-    await fakePlatform(page);
+    await fakePlatform(page, { camera: JPEG });
     const seen = recordRequests(page);
     const phone = freshPhone();
     await registerToProfile(page, phone);
@@ -233,7 +252,7 @@ test.describe('registration', () => {
   });
 
   test('a refused profile completion shows its message and keeps the popup', async ({ page }) => {
-    await fakePlatform(page);
+    await fakePlatform(page, { camera: JPEG });
     await registerToProfile(page, freshPhone());
     await page.getByRole('button', { name: '上传头像' }).click();
     await page.fill('#input-nickname', 'x'.repeat(41));
@@ -331,5 +350,49 @@ test.describe('password recovery', () => {
     await page.locator('#findpwd-check').click();
     await expect(toastText(page).last()).toHaveText('密码修改成功');
     expect(calls(seen, 'update_password')[0].fields.username).toBe(phone);
+  });
+});
+
+test.describe('the SMS code in demo mode', () => {
+  const notice = (page: Page) => page.locator('.notification.demo-sms');
+
+  test('registration and recovery show the code the reply carries, labelled as a stand-in, and never log it', async ({ page, standIn }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    const phone = freshPhone();
+    addUser(standIn.db, phone, 'oldpass1');
+    await openApp(page);
+    await page.locator('#btn-to-reg').click();
+    await page.fill('#input-username', freshPhone());
+    const code = await requestCode(page);
+    await expect(notice(page).locator('.notification-title')).toHaveText('模拟短信（演示）');
+    await expect(notice(page)).toContainText(code);
+    await notice(page).click();
+    await expect(notice(page)).toHaveCount(0);
+
+    await page.locator('#ftg-pwd').click();
+    await page.fill('#findpwd-username', phone);
+    const [res] = await Promise.all([page.waitForResponse(/\/Token\/Send_msg$/), page.locator('#findpwd-send').click()]);
+    const recoveryCode = String((await res.json()).infor.yzm);
+    await expect(notice(page).locator('.notification-title')).toHaveText('模拟短信（演示）');
+    await expect(notice(page)).toContainText(recoveryCode);
+    expect(logged.filter((line) => line.includes(code) || line.includes(recoveryCode))).toEqual([]);
+  });
+
+  test('outside demo mode nothing shows the code', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const res = await route.fetch();
+        await route.fulfill({ response: res, body: (await res.text()).replace(/<meta[^>]*zelvio-demo[^>]*>/, '') });
+      },
+    );
+    await openApp(page);
+    expect(await page.locator('meta[name="zelvio-demo"]').count()).toBe(0);
+    await page.locator('#btn-to-reg').click();
+    await page.fill('#input-username', freshPhone());
+    await requestCode(page);
+    await frames(page);
+    await expect(page.locator('.notification')).toHaveCount(0);
   });
 });

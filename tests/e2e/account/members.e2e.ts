@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate } from '../fixtures';
+import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, openTab } from '../fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -20,7 +20,7 @@ const reply = (nicknames: string[], count = nicknames.length) => ({
 async function openMembers(page: Page) {
   await signIn(page);
   await openApp(page);
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   const seen = recordRequests(page);
   await navigate(page, '#view-user', '/all-users/');
   return seen;

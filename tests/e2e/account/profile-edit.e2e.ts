@@ -1,12 +1,25 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, fakePlatform, recordRequests, toastText, navigate, overrideReply, type SeenRequest } from '../fixtures';
-import { addUser, freshPhone } from './login-helpers';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  fakePlatform,
+  recordRequests,
+  toastText,
+  navigate,
+  overrideReply,
+  openTab,
+  dialog,
+  type SeenRequest,
+} from '../fixtures';
+import { addUser, afterReply, freshPhone, frames, JPEG } from './helpers';
 import { verifyPassword } from '../../../server/password.ts';
 import type { DB } from '../../../server/db.ts';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-const PICTURE = '/9j/4AAQSkZJRg+/==';
+const PICTURE = JPEG;
 const screenEl = (page: Page) => page.locator('#view-user .page-current[data-name="profile-edit"]');
 const updates = (seen: SeenRequest[], path: string) => seen.filter((r) => r.path === path);
 const TOKEN_UPDATE = '/index.php/home/token/Update_user';
@@ -23,23 +36,24 @@ async function openProfile(page: Page, db: DB, { waitForProfile = true } = {}): 
   const profile = waitForProfile ? page.waitForResponse((r) => r.url().endsWith('/Person/Person/')) : Promise.resolve();
   await openApp(page);
   await profile;
-  await page.locator('#shophide a[data-tabname="user"]').click();
+  await openTab(page, 'user');
   await navigate(page, '#view-user', '/profile-edit/');
   await expect(screenEl(page).locator('.navbar .title')).toHaveText('个人信息');
   return phone;
 }
 
-test("the screen shows the session's profile and hides the tab bar; 服务条款 does nothing", async ({ page, standIn }) => {
+test("the screen shows the session's profile under a close button and hides the tab bar; 服务条款 does nothing", async ({ page, standIn }) => {
   const seen = recordRequests(page);
   await openProfile(page, standIn.db);
   const screen = screenEl(page);
   await expect(screen.locator('#profile-nickname')).toHaveText('车友小王');
   await expect(screen.locator('#profile-district')).toHaveText('山东省 济南市 历下区');
   await expect(screen.locator('#profile-avatar')).toHaveAttribute('src', /\/Public\/avatar\/default\.png$/);
+  await expect(screen.locator('.navbar .left .link')).toHaveAttribute('aria-label', '关闭');
   await expect(page.locator('#shophide')).toHaveClass(/toolbar-hidden/);
   const before = seen.length;
   await screen.getByText('服务条款').click();
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(seen.length).toBe(before);
   await expect(screen).toBeVisible();
 });
@@ -63,7 +77,7 @@ test('nickname, then avatar: the raw body carries the picture and the new nickna
   const avatarSheet = page.locator('#avatar-sheet.modal-in');
   await avatarSheet.getByText('完成').click();
   await expect(page.locator('#avatar-sheet.modal-in')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(updates(seen, TOKEN_UPDATE)).toEqual([]);
 
   await screen.getByText('修改头像').click();
@@ -73,7 +87,7 @@ test('nickname, then avatar: the raw body carries the picture and the new nickna
   await avatarSheet.getByText('完成').click();
   await expect.poll(() => updates(seen, TOKEN_UPDATE).length).toBe(1);
   expect(updates(seen, TOKEN_UPDATE)[0].body).toBe(
-    `avatar=/9j/4AAQSkZJRg%2B/%3D%3D&username=${phone}&nickname=A%26B%2BC&district_name=${encodeURI('山东省+济南市+历下区')}`,
+    `avatar=/9j/4AASfN0%2BnwBhwiOE5UanCGnKK//AAAsIAAEAAQEBEQD/2Q%3D%3D&username=${phone}&nickname=A%26B%2BC&district_name=${encodeURI('山东省+济南市+历下区')}`,
   );
   await expect(screen.locator('#profile-avatar')).toHaveAttribute('src', `data:image/jpeg;base64,${PICTURE}`);
   expect(updates(seen, '/index.php/Home/Person/Person/').length).toBe(profileFetches + 1);
@@ -107,7 +121,7 @@ test('district: 广东省 / 东莞市 sends an empty district part; a refusal ke
   };
 
   await pick(['广东省', '东莞市', ''], '取消');
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(updates(seen, TOKEN_UPDATE)).toEqual([]);
 
   await pick(['广东省', '东莞市', ''], '完成');
@@ -130,8 +144,8 @@ test('password: two different ones are refused and kept; matching ones are chang
   await page.fill('#password-change-input', 'newpass1');
   await page.fill('#password-change-confirm', 'newpass2');
   await popup.getByText('确认修改').click();
-  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('请检查两次输入的密码是否一致！');
-  await page.locator('.dialog.modal-in .dialog-button').click();
+  await expect(dialog(page).locator('.dialog-text')).toHaveText('请检查两次输入的密码是否一致！');
+  await dialog(page).locator('.dialog-button').click();
   await expect(page.locator('#password-change-input')).toHaveValue('newpass1');
   await expect(page.locator('#password-change-confirm')).toHaveValue('newpass2');
 
@@ -157,6 +171,18 @@ test('without a fetched profile there is no district, and the avatar is not sent
   await sheet.getByText('选择新头像').click();
   await expect(sheet.locator('#avatar-preview-container img')).toBeVisible();
   await sheet.getByText('完成').click();
-  await page.waitForTimeout(300);
+  await expect(page.locator('#avatar-sheet.modal-in')).toHaveCount(0);
+  await frames(page);
   expect(updates(seen, TOKEN_UPDATE)).toEqual([]);
+});
+
+test('a double tap on 确认修改 sends one change', async ({ page, standIn }) => {
+  const seen = recordRequests(page);
+  await openProfile(page, standIn.db);
+  await screenEl(page).getByText('修改密码').click();
+  await page.fill('#password-change-input', 'newpass1');
+  await page.fill('#password-change-confirm', 'newpass1');
+  await afterReply(page, '/index.php/home/Token/update_password', () => page.locator('#password-change.modal-in').getByText('确认修改').dblclick());
+  await expect(toastText(page).last()).toHaveText('密码修改成功，下次登录时请使用新密码。');
+  expect(updates(seen, '/index.php/home/Token/update_password')).toHaveLength(1);
 });

@@ -11,19 +11,22 @@ import {
   navigate,
   settle,
   toastText,
+  openTab,
+  dialog,
+  currentPage as pageIn,
   DEMO_USER,
   DEMO_MERCHANT,
 } from '../fixtures';
+import { afterReply, frames } from './helpers';
 
 const PHONE_NUM = '/index.php/home/shop/phone_num';
 
 async function showUserTab(page: Page): Promise<void> {
-  await page.locator('#shophide a[data-tabname="user"]').click();
-  await expect(page.locator('#view-user .page-current[data-name="user"]')).toBeVisible();
+  await openTab(page, 'user');
+  await expect(pageIn(page, 'user', 'user')).toBeVisible();
 }
 
-const currentPage = (page: Page) => page.locator('#view-user .page-current').getAttribute('data-name');
-const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const currentPage = (page: Page) => pageIn(page, 'user').getAttribute('data-name');
 
 async function back(page: Page): Promise<void> {
   await page.locator('#view-user .page-current .link.back').click();
@@ -192,19 +195,31 @@ test.describe('customer-service call', () => {
     await expect.poll(() => seen.filter((r) => r.path === PHONE_NUM).length).toBe(1);
     expect(await platformCalls(page, 'CallNumber.callNumber')).toEqual([{ api: 'CallNumber.callNumber', args: ['4006801234', true] }]);
     expect(seen.find((r) => r.path === PHONE_NUM)?.fields).toEqual({ username: DEMO_USER.username, shop_id: '64' });
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(seen.filter((r) => r.path === PHONE_NUM)).toHaveLength(1);
   });
 
   test('a failed dial reports and shows nothing', async ({ page }) => {
     await signIn(page);
     await fakePlatform(page, { dialer: 'failed' });
+    // Marks when the fake dialer has answered, so that what did not follow can be asserted.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __dialled?: string; plugins: { CallNumber: { callNumber(...a: unknown[]): void } } };
+      const dialer = w.plugins.CallNumber;
+      const call = dialer.callNumber.bind(dialer);
+      dialer.callNumber = (ok: () => void, fail: (e: string) => void, ...rest: unknown[]) =>
+        call(
+          () => ((w.__dialled = 'placed'), ok()),
+          (e: string) => ((w.__dialled = 'failed'), fail(e)),
+          ...rest,
+        );
+    });
     await openApp(page);
     await showUserTab(page);
     const seen = recordRequests(page);
     await page.locator('#phone-tel').click();
-    await expect.poll(() => platformCalls(page, 'CallNumber.callNumber')).toHaveLength(1);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { __dialled?: string }).__dialled === 'failed');
+    await frames(page);
     expect(seen.filter((r) => r.path === PHONE_NUM)).toEqual([]);
     await expect(toastText(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
@@ -214,10 +229,24 @@ test.describe('customer-service call', () => {
     await signIn(page);
     await fakePlatform(page);
     await overrideReply(page, '/index.php/Home/person/phone', { status: true, msg: '', infor: [] });
-    await openApp(page);
+    await afterReply(page, '/index.php/Home/person/phone', () => openApp(page));
     await showUserTab(page);
     await page.locator('#phone-tel').click();
-    await page.waitForTimeout(300);
+    await frames(page);
+    expect(await platformCalls(page, 'CallNumber.callNumber')).toEqual([]);
+  });
+
+  test('every reply replaces the number: a later reply without one leaves nothing to call', async ({ page }) => {
+    await signIn(page);
+    await fakePlatform(page, { dialer: 'placed' });
+    await afterReply(page, '/index.php/Home/person/phone', () => openApp(page));
+    await showUserTab(page);
+    await overrideReply(page, '/index.php/Home/person/phone', { status: true, msg: '', infor: [] });
+    // Each page the user view opens asks for the number again.
+    await afterReply(page, '/index.php/Home/person/phone', () => navigate(page, '#view-user', '/feedback/'));
+    await back(page);
+    await page.locator('#phone-tel').click();
+    await frames(page);
     expect(await platformCalls(page, 'CallNumber.callNumber')).toEqual([]);
   });
 });
