@@ -1,0 +1,45 @@
+/**
+ * A long list drawn in slices: the first slice at once, the next each time the scroll
+ * container nears the end, so a reply of thousands of records costs the screen no more
+ * than the part the user has scrolled through, and every record can still be reached.
+ */
+export interface Slices {
+  /** How many items to draw now. */
+  shown(): number;
+  /** A new list arrived: back to the first slice. */
+  reset(): void;
+  /** Draws more when the end is near (after a scroll or a redraw). */
+  check(): void;
+  attach(scroller: HTMLElement): void;
+  detach(): void;
+}
+
+export const SLICE = 50;
+const NEAR_END_PX = 800;
+
+export function slices(total: () => number, redraw: () => void, size = SLICE): Slices {
+  let shown = size;
+  let scroller: HTMLElement | null = null;
+  function check(): void {
+    if (!scroller || shown >= total()) return;
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
+      shown += size;
+      redraw();
+    }
+  }
+  return {
+    shown: () => Math.min(shown, total()),
+    reset() {
+      shown = size;
+    },
+    check,
+    attach(el) {
+      scroller = el;
+      el.addEventListener('scroll', check, { passive: true });
+    },
+    detach() {
+      scroller?.removeEventListener('scroll', check);
+      scroller = null;
+    },
+  };
+}
