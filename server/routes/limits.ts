@@ -30,7 +30,7 @@ export const FIELDS = {
   recipient: rule('name', '收件人姓名', 32),
   mobile: rule('mobile', '联系电话', 20),
   region: rule('address', '所在地区', 100),
-  addressDetail: rule('address_detail', '详细地址', 200),
+  addressDetail: rule('address_detail', '详细地址', 200, { multiline: true }),
   feedback: rule('content', '反馈内容', 2000, { multiline: true }),
   city: rule('address', '城市', 40),
   keywords: rule('keywords', '搜索内容', 50),
