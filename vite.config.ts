@@ -1,4 +1,6 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import { compression } from 'vite-plugin-compression2';
 import { THEME_PRIMARY } from './src/shell/theme.ts';
 
 // Framework7 computes its colour palettes in the browser at start-up. The palette only
@@ -38,10 +40,48 @@ function precomputedColours(): Plugin {
   };
 }
 
+// The start page loads the main page with a dynamic import, after it has sent the home
+// screen's first requests. The page names that import's files up front, so the browser
+// fetches them while the start page runs instead of after it.
+function preloadMainPage(): Plugin {
+  return {
+    name: 'zelvio-preload-main-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html: string, ctx: IndexHtmlTransformContext) {
+        const entry = ctx.chunk;
+        const bundle = ctx.bundle;
+        if (!entry || !bundle) return [];
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName] as OutputChunk | undefined;
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName) || fileName === entry.fileName) return;
+          scripts.add(fileName);
+          for (const css of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        entry.dynamicImports.filter((f) => /\/start-[^/]*\.js$/.test(f)).forEach(visit);
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + f }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: mode === 'blank' ? 'bench/blank' : '.',
   base: './',
-  plugins: [precomputedColours()],
+  plugins: [
+    precomputedColours(),
+    preloadMainPage(),
+    // Brotli and gzip twins of every built file; the stand-in serves the one the browser
+    // accepts. The page itself is compressed by the server (it adds the settings to it).
+    compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.html$/], threshold: 0 }),
+  ],
   build: {
     outDir: mode === 'blank' ? '../../dist-blank' : process.env.ZELVIO_OUT_DIR || 'dist',
     emptyOutDir: true,

@@ -1,4 +1,10 @@
-// The start page: it shows nothing and hands over to the main page at once.
-import { startMainPage } from './shell/root/start';
+// The start page. The home screen's first requests leave at once; the screen framework
+// and the main page load meanwhile and draw from their replies. The start-up CSS comes
+// with this module, so it is linked in the page's head and styles the static frame.
+import './shell/framework7-md.less';
+import 'virtual:f7-colours.css';
+import './shell/app.css';
+import { sendHomeCallsEarly } from './shell/root/early-calls';
 
-void startMainPage();
+sendHomeCallsEarly();
+void import('./shell/root/start').then((m) => m.startMainPage());

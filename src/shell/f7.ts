@@ -1,14 +1,12 @@
 // The Framework7 parts the main page needs at start-up. Screens load the rest
-// themselves (loadComponent) so the start-up load stays small.
+// themselves (loadComponent) so the start-up load stays small. Their CSS is linked by the
+// start page (src/main.ts), ahead of this script.
 import Framework7 from 'framework7';
 import Tabs from 'framework7/components/tabs';
 import Toast from 'framework7/components/toast';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
-import './framework7-md.less';
-import 'virtual:f7-colours.css';
-import './app.css';
 import type { Framework7Plugin } from 'framework7/types';
 import { shell } from './shell';
 

@@ -11,11 +11,12 @@ import { creditsRoutes } from '../../credits/routes';
 import { secondHandRoutes } from '../../second_hand/routes';
 import { demandsRoutes } from '../../demands/routes';
 import { merchantRoutes } from '../../merchant/routes';
+import { afterHome } from './after-home';
 
 // Every path of the app, matched exactly (a query after "?" goes to the screen). Each
 // subsystem lists its own screens beside them; a built screen loads lazily through
 // `asyncComponent`, the rest show their title bar only (docs/ARCHITECTURE.md lists them).
-export const routes: Router.RouteParameters[] = [
+const allRoutes: Router.RouteParameters[] = [
   ...homeRoutes,
   // The main page is the app frame itself; its route shows nothing of its own.
   { path: '/new_main/', component: pendingPage('new_main', '') },
@@ -30,3 +31,18 @@ export const routes: Router.RouteParameters[] = [
   ...demandsRoutes,
   ...merchantRoutes,
 ];
+
+/** The start pages of the user, news, 需求 and cart tabs: their views load them at start-up. */
+export const TAB_START_PAGES = ['/user/', '/news/', '/shoper_manage/', '/shopping-cart/'];
+
+// A tab's start page is drawn once the home screen is drawn with its data (after-home.ts),
+// so its module and its page-init loads do not compete with the home screen's.
+function afterHomeDrawn(route: Router.RouteParameters): Router.RouteParameters {
+  if (!TAB_START_PAGES.includes(route.path)) return route;
+  const { asyncComponent, component, ...rest } = route;
+  if (asyncComponent) return { ...rest, asyncComponent: () => afterHome(asyncComponent) };
+  if (component) return { ...rest, asyncComponent: () => afterHome(() => component) };
+  return route;
+}
+
+export const routes: Router.RouteParameters[] = allRoutes.map(afterHomeDrawn);

@@ -11,6 +11,8 @@ import { onBackButton } from '../../platform/back-button';
 import { getUserData } from '../../account/profile';
 import HomePage from '../../home/home-page';
 import { onHomeTabShow } from '../../home/home-tab';
+import { dropEarly } from '../../backend/prefetch';
+import { releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
 
 type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
 
@@ -79,6 +81,29 @@ function withoutAnimationWhenHidden(view: View.View): void {
   }) as typeof router.back;
 }
 
+// A tab's start page waits for the home screen (routes.ts); a screen opened in that view
+// before its start page is in goes on top of it once it is, and lets it load at once.
+function startPageFirst(app: Framework7, view: View.View): void {
+  const router = view.router;
+  let arrived = false;
+  let onArrival: () => void = () => {};
+  const startPage = new Promise<void>((resolve) => (onArrival = resolve));
+  const onPageInit = (page: Router.Page) => {
+    if (page.view !== view) return;
+    arrived = true;
+    app.off('pageInit', onPageInit);
+    onArrival();
+  };
+  app.on('pageInit', onPageInit);
+  const navigate = router.navigate.bind(router);
+  router.navigate = ((url: string | object, options?: Record<string, unknown>) => {
+    if (arrived) return navigate(url as string, options);
+    releaseAfterHome();
+    void startPage.then(() => navigate(url as string, options));
+    return router;
+  }) as typeof router.navigate;
+}
+
 export async function startMainPage(): Promise<void> {
   // The district pickers' columns are computed when a picker is first opened: the
   // region table is large and stays out of the start-up load.
@@ -119,22 +144,33 @@ export async function startMainPage(): Promise<void> {
   });
 
   // The home view; its first page is part of the main page.
+  // It takes the place of the static outline of the page (index.html) in the same frame.
   const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
-  home.mount((el) => document.getElementById('view-home')?.appendChild(el));
+  home.mount((el) => {
+    document.getElementById('boot-home')?.remove();
+    document.getElementById('view-home')?.appendChild(el);
+  });
   views.main_view = app.views.create('#view-home', { main: true });
+  // The home page's init has sent the loading sequence: it took the replies asked for
+  // early (src/main.ts). One it did not ask for is not handed to a later request.
+  dropEarly();
+  releaseWhenHomeDrawn();
   // The benchmark's finish line: the frame after the home page is in place.
   requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
 
-  // The other views, each loading its start page at once.
+  // The other views, each loading its start page once the home screen is drawn.
   views.user_view = app.views.create('#view-user', { url: '/user/' });
   views.news_view = app.views.create('#view-info', { url: '/news/' });
   views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
   views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
   for (const view of viewList()) if (view) withoutAnimationWhenHidden(view);
+  for (const view of [views.user_view, views.news_view, views.release_demand_view, views.shopping_cart_view]) startPageFirst(app, view);
 
   app.on('tabShow', (tabEl: HTMLElement) => {
     const tab = TAB_OF_VIEW[tabEl.id];
     if (!tab) return;
+    // The tab's start page is wanted now.
+    releaseAfterHome();
     TAB_SHOW[tab]();
     // A screen may have been pushed into this tab while it was hidden (a login's loads).
     syncTabBar();
