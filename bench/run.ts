@@ -1,123 +1,322 @@
-// npm run bench: what the home tab costs at start-up, next to a blank Framework7 shell.
-// Sizes are the gzipped JS and CSS the page fetched before the home screen was drawn;
-// time is navigation start to the home screen drawn, under 4x CPU throttling, median of runs.
-import { execFileSync } from 'node:child_process';
+// npm run bench: what a signed-in user waits for at start-up, next to a blank Framework7
+// five-tab shell measured in the same run, plus Lighthouse's mobile score of the home.
+//
+// Each load is cold (cache off), 390 x 844, 4x CPU throttling; figures are medians. Both
+// pages are served by their own stand-in started as `npm start` starts it (fresh data
+// dir, free port), so compression and cache headers are the production ones.
+// BENCH_RUNS sets the loads per page (5), LIGHTHOUSE_RUNS the Lighthouse runs (3, 0 = none),
+// BENCH_APP_DIST measures a client built elsewhere instead of building this one.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { buildServer } from '../server/app.ts';
-import { PROJECT_ROOT } from '../server/config.ts';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium-path.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+const SIGNED_IN = { username: '13800000001', user_id: '1', shop_id: 'null', selpath: '济南' };
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+/** One cold load. Times in ms from navigation start; sizes in bytes (gzip -9 of each file). */
 interface Sample {
-  ms: number;
-  startupJs: number;
-  startupCss: number;
-  laterJs: number;
-  laterCss: number;
+  /** The blank shell: its shell drawn; the app: the first shop card and a banner picture on screen. */
+  done: number;
+  shopCard: number | null;
+  bannerPicture: number | null;
+  mounted: number | null;
+  fcp: number | null;
+  lcp: number | null;
+  longestTask: number;
+  tbt: number;
+  cls: number;
+  js: number;
+  css: number;
+  jsLater: number;
+  cssLater: number;
 }
 
 const median = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
 
-async function measure(browser: Browser, url: string, signedIn: boolean): Promise<Sample> {
+async function measure(browser: Browser, url: string, app: boolean): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-  if (signedIn) {
-    await context.addInitScript(() => {
-      localStorage.setItem('username', '13800000001');
-      localStorage.setItem('user_id', '1');
-      localStorage.setItem('shop_id', 'null');
-      localStorage.setItem('selpath', '济南');
-    });
+  if (app) {
+    await context.addInitScript((values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    }, SIGNED_IN);
   }
+  await context.addInitScript({ path: path.join(import.meta.dirname, 'collector.js') });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  const bodies: Array<{ url: string; type: 'js' | 'css'; at: number; gz: number }> = [];
+  const sizes = new Map<string, number>();
   const pending: Promise<void>[] = [];
   page.on('response', (res) => {
     const u = new URL(res.url());
-    const type = u.pathname.endsWith('.js') ? 'js' : u.pathname.endsWith('.css') ? 'css' : null;
-    if (!type) return;
-    const at = Date.now();
+    if (!/\.(js|css)$/.test(u.pathname)) return;
     pending.push(
       res
         .body()
-        .then((b) => void bodies.push({ url: u.pathname, type, at, gz: zlib.gzipSync(b, { level: 9 }).length }))
+        .then((body) => void sizes.set(u.href, zlib.gzipSync(body, { level: 9 }).length))
         .catch(() => undefined),
     );
   });
-  const started = Date.now();
   await page.goto(url);
-  const drawn = await page.waitForFunction(() => performance.getEntriesByName('zelvio:home-drawn')[0]?.startTime, null, { timeout: 60_000 });
-  const ms = (await drawn.jsonValue()) as number;
-  const drawnAt = started + ms;
-  await page.waitForLoadState('networkidle');
+  const finished = app
+    ? () => {
+        const b = (window as unknown as { __bench: { shopCard: number | null; bannerPicture: number | null } }).__bench;
+        return b.shopCard !== null && b.bannerPicture !== null ? Math.max(b.shopCard, b.bannerPicture) : null;
+      }
+    : () => performance.getEntriesByName('zelvio:home-drawn')[0]?.startTime ?? null;
+  const done = (await (await page.waitForFunction(finished, null, { timeout: 60_000, polling: 100 })).jsonValue()) as number;
+  // The start-up ends when the page is quiet: no new file and no long task for a second
+  // (the work left for idle time after the home screen is drawn counts too).
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quiet?: { n: number; since: number }; __bench: { tasks: Array<[number, number]> } };
+      const n = performance.getEntriesByType('resource').length + w.__bench.tasks.length;
+      const now = performance.now();
+      if (!w.__quiet || w.__quiet.n !== n) w.__quiet = { n, since: now };
+      return now - w.__quiet.since > 1000;
+    },
+    null,
+    { timeout: 30_000, polling: 200 },
+  );
+  const seen = await page.evaluate(() => {
+    const b = (
+      window as unknown as {
+        __bench: { fcp: number | null; lcp: number | null; tasks: Array<[number, number]>; cls: number; shopCard: number | null; bannerPicture: number | null };
+      }
+    ).__bench;
+    const files = performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime }));
+    return { ...b, mounted: performance.getEntriesByName('zelvio:home-drawn')[0]?.startTime ?? null, files };
+  });
   await Promise.all(pending);
   await context.close();
-  const sum = (t: 'js' | 'css', before: boolean) => bodies.filter((b) => b.type === t && b.at <= drawnAt === before).reduce((n, b) => n + b.gz, 0);
-  return { ms, startupJs: sum('js', true), startupCss: sum('css', true), laterJs: sum('js', false), laterCss: sum('css', false) };
+
+  const fcp = seen.fcp ?? 0;
+  const sum = (ext: string, before: boolean) =>
+    seen.files.filter((f) => new URL(f.name).pathname.endsWith(ext) && f.start <= done === before).reduce((n, f) => n + (sizes.get(f.name) ?? 0), 0);
+  return {
+    done,
+    shopCard: seen.shopCard,
+    bannerPicture: seen.bannerPicture,
+    mounted: seen.mounted,
+    fcp: seen.fcp,
+    lcp: seen.lcp,
+    longestTask: Math.max(0, ...seen.tasks.map(([, d]) => d)),
+    tbt: seen.tasks.filter(([s]) => s >= fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0),
+    cls: seen.cls,
+    js: sum('.js', true),
+    css: sum('.css', true),
+    jsLater: sum('.js', false),
+    cssLater: sum('.css', false),
+  };
+}
+
+/** A stand-in started the way `npm start` starts it, on a free port with its own data dir. */
+async function startStandIn(staticDir: string, demo: boolean): Promise<{ url: string; stop(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: PROJECT_ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      ZELVIO_DATA_DIR: dataDir,
+      ZELVIO_STATIC_DIR: staticDir,
+      ZELVIO_DEMO: demo ? '1' : '0',
+      ZELVIO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /client: (http:\/\/[^\s/]+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the stand-in stopped (${code}) before listening:\n${out}`)));
+  });
+  return {
+    url,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface LighthouseRun {
+  score: number;
+  metrics: Record<string, number>;
+}
+
+const LH_METRICS: Array<[string, string]> = [
+  ['first-contentful-paint', 'FCP'],
+  ['largest-contentful-paint', 'LCP'],
+  ['total-blocking-time', 'TBT'],
+  ['cumulative-layout-shift', 'CLS'],
+  ['speed-index', 'Speed Index'],
+];
+
+/** Lighthouse's default (mobile) run against the signed-in home, each run from a cold cache. */
+async function runLighthouse(chromePath: string, url: string, runs: number): Promise<LighthouseRun[]> {
+  const flags = ['--headless=new', ...BROWSER_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const results: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+    try {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const page = await browser.newPage();
+      // The session store is filled on the app's origin (a page that is not the app), and
+      // Lighthouse told to keep it; the cache is emptied here instead.
+      await page.goto(url + '/bench-session');
+      await page.evaluate((values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      }, SIGNED_IN);
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(
+        url + '/',
+        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+        undefined,
+        page,
+      );
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse returned no result');
+      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const metrics: Record<string, number> = {};
+      for (const [id] of LH_METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? NaN;
+      results.push({ score: Math.round((lhr.categories.performance.score ?? 0) * 100), metrics });
+      await browser.disconnect();
+    } finally {
+      chrome.kill();
+    }
+  }
+  return results;
+}
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(head));
+  for (const r of rows) console.log(line(r));
 }
 
 async function main() {
-  const executablePath = findChromium();
+  const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH.');
+  const appDist = process.env.BENCH_APP_DIST ? path.resolve(process.env.BENCH_APP_DIST) : path.join(PROJECT_ROOT, 'dist');
   console.log('Building the app and the blank shell...');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  if (!process.env.BENCH_APP_DIST) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--mode', 'blank', '--logLevel', 'error'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-'));
-  const app = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(PROJECT_ROOT, 'dist'), demo: true });
-  const blank = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(PROJECT_ROOT, 'dist-blank'), demo: false });
-  const appUrl = await app.app.listen({ host: '127.0.0.1', port: 0 });
-  const blankUrl = await blank.app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const appServer = await startStandIn(appDist, true);
+  const blankServer = await startStandIn(path.join(PROJECT_ROOT, 'dist-blank'), false);
+  const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
-    const rows: Array<[string, Sample[]]> = [];
-    for (const [name, url, signedIn] of [
-      ['blank Framework7 shell', blankUrl + '/', false],
-      ['Zelvio home tab', appUrl + '/', true],
-    ] as const) {
-      const samples: Sample[] = [];
-      await measure(browser, url, signedIn); // warm-up
-      for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, signedIn));
-      rows.push([name, samples]);
+    const blank: Sample[] = [];
+    const app: Sample[] = [];
+    await measure(browser, blankServer.url + '/', false); // warm-up of the servers and the browser
+    await measure(browser, appServer.url + '/', true);
+    // Alternating the two keeps a slow moment of the machine from landing on one side only.
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await measure(browser, blankServer.url + '/', false));
+      app.push(await measure(browser, appServer.url + '/', true));
     }
-    console.log(`\nStart-up of the home tab (${RUNS} runs, ${CPU_SLOWDOWN}x CPU throttling, gzip -9 sizes)\n`);
-    const head = ['', 'JS at start-up', 'CSS at start-up', 'drawn after (median)', 'JS later', 'CSS later'];
-    const table = rows.map(([name, s]) => [
-      name,
-      kb(median(s.map((x) => x.startupJs))),
-      kb(median(s.map((x) => x.startupCss))),
-      median(s.map((x) => x.ms)).toFixed(0) + ' ms',
-      kb(median(s.map((x) => x.laterJs))),
-      kb(median(s.map((x) => x.laterCss))),
-    ]);
-    const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-    const line = (r: string[]) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-    console.log(line(head));
-    for (const r of table) console.log(line(r));
-    console.log('\n"later" = loaded after the home screen was drawn (the other tabs\' start pages, lazily loaded screens).');
+
+    const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
+    const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+    const pick = (s: Sample[], f: (x: Sample) => number | null) => median(s.map(f).filter((v): v is number => v !== null));
+    const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '–');
+    const row = (name: string, f: (x: Sample) => number | null, fmt: (v: number) => string, blankF: (x: Sample) => number | null = f): string[] => {
+      const a = pick(app, f);
+      const b = pick(blank, blankF);
+      return [name, fmt(b), fmt(a), ratio(a, b)];
+    };
+    console.log(`\nStart-up, signed in (${RUNS} cold loads each, ${CPU_SLOWDOWN}x CPU, 390 x 844; medians; sizes gzip -9)\n`);
+    table(
+      ['', 'blank shell', 'Zelvio home', 'ratio'],
+      [
+        row('home drawn with its data', (x) => x.done, ms),
+        row(
+          '  first "优选" shop card on screen',
+          (x) => x.shopCard,
+          ms,
+          (x) => x.done,
+        ),
+        row(
+          '  first banner picture on screen',
+          (x) => x.bannerPicture,
+          ms,
+          (x) => x.done,
+        ),
+        row('frame after the home page is mounted', (x) => x.mounted, ms),
+        row('first contentful paint', (x) => x.fcp, ms),
+        row('largest contentful paint', (x) => x.lcp, ms),
+        row('longest main-thread task', (x) => x.longestTask, ms),
+        row('total blocking time', (x) => x.tbt, ms),
+        row(
+          'cumulative layout shift',
+          (x) => x.cls,
+          (v) => v.toFixed(3),
+        ),
+        row('JS fetched until drawn', (x) => x.js, kb),
+        row('CSS fetched until drawn', (x) => x.css, kb),
+        row('JS fetched after (idle loads)', (x) => x.jsLater, kb),
+        row('CSS fetched after', (x) => x.cssLater, kb),
+      ],
+    );
+    console.log('\nThe blank shell is drawn when its five tabs are up; its row is the floor for each time above.');
+    const goals: Array<[string, boolean]> = [
+      ['home drawn with its data <= 1.25x the blank shell', pick(app, (x) => x.done) <= 1.25 * pick(blank, (x) => x.done)],
+      ['longest task <= 1.2x the blank shell', pick(app, (x) => x.longestTask) <= 1.2 * pick(blank, (x) => x.longestTask)],
+      ['JS until drawn <= 100 KB gz', pick(app, (x) => x.js) <= 100 * 1024],
+      ['CSS until drawn <= 30 KB gz', pick(app, (x) => x.css) <= 30 * 1024],
+    ];
+
+    if (LIGHTHOUSE_RUNS > 0) {
+      console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}x, mobile preset (simulated slow 4G, 4x CPU), signed-in home served by the stand-in...`);
+      const runs = await runLighthouse(executablePath, appServer.url, LIGHTHOUSE_RUNS);
+      const score = median(runs.map((r) => r.score));
+      const metric = (id: string) => median(runs.map((r) => r.metrics[id]));
+      table(
+        ['', 'median', 'runs'],
+        [
+          ['performance score', String(score), runs.map((r) => r.score).join(' / ')],
+          ...LH_METRICS.map(([id, label]) => {
+            const fmt = (v: number) => (id === 'cumulative-layout-shift' ? v.toFixed(3) : ms(v));
+            return [label, fmt(metric(id)), runs.map((r) => fmt(r.metrics[id])).join(' / ')];
+          }),
+        ],
+      );
+      goals.push(['Lighthouse mobile median >= 98', score >= 98]);
+    }
+    console.log('\nGoals');
+    for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
   } finally {
     await browser.close();
-    await app.app.close();
-    await blank.app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await appServer.stop();
+    await blankServer.stop();
   }
 }
 
