@@ -5,8 +5,8 @@ import { safeUrl } from '../backend/safe-url';
 import { routeWith } from '../backend/encode';
 import { createCarousel, type Carousel } from './carousel';
 import { homeTabShows } from './home-tab';
-import { atrltextlen, carouselSlides } from './home-logic';
-import { growingList } from './grow-list';
+import { atrltextlen, carouselSlides, LIST_BATCH } from './home-logic';
+import { slices } from '../shell/slices';
 import { masterChanges, masterFields, OFFER_CARD_START } from './offer-countdown';
 import { excuteIndexSearch, homeChanges, homeRefresh, homeState, hookHomeView, setBannerShop, type HomePart } from './home-loads';
 import { CATEGORIES, clockIcon, locationIcon, magnifierIcon, speakerIcon } from './home-icons';
@@ -36,9 +36,10 @@ export default screen(
     let ticker: Carousel | null = null;
     let offers: Carousel | null = null;
     let query = '';
-    const shopList = growingList(
+    const shopList = slices(
       () => homeState.shops.length,
       () => void $update().then(() => shopList.check()),
+      LIST_BATCH,
     );
 
     function buildBanner(): void {
@@ -125,7 +126,7 @@ export default screen(
       const href = routeWith('/limited/', { id: o.id });
       return $h`
         <div class="zc-slide offer-card">
-          <a href=${href} class="offer-pic"><img src=${picture(o.avatar)} alt="" loading="lazy" /></a>
+          <a href=${href} class="offer-pic"><img src=${picture(o.avatar)} alt=${o.name} loading="lazy" /></a>
           <div class="offer-info">
             <div class="offer-name">${o.name}</div>
             <div class="offer-stock">剩余：${o.num}件</div>
@@ -153,11 +154,11 @@ export default screen(
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
             <div class="left">
-              <a href="/sel-path/" class="link home-city">${locationIcon($h)}<span id="indexpath">${s.city}</span></a>
+              <a href="/sel-path/" class="link home-city">${locationIcon($h)}<span id="indexpath">${s.city}</span><span class="visually-hidden">选择城市</span></a>
             </div>
             <div class="home-searchbox">
               <input id="index-search" type="text" placeholder="搜索" enterkeyhint="search" autocomplete="off" value=${query} @input=${(e: Event) => (query = (e.target as HTMLInputElement).value)} @keydown=${onSearchKey} />
-              <a id="search_content" class="link home-search-button" @click=${search} aria-label="搜索">${magnifierIcon($h)}</a>
+              <a id="search_content" class="link home-search-button" role="button" @click=${search} aria-label="搜索">${magnifierIcon($h)}</a>
             </div>
           </div>
         </div>

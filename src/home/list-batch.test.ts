@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { growingList } from './grow-list';
+import { slices } from '../shell/slices';
 import { LIST_BATCH } from './home-logic';
 
 function scroller(height: number) {
@@ -17,12 +17,13 @@ function scroller(height: number) {
   };
 }
 
-it('draws a batch, then another each time the end comes near, never past the list', () => {
+it('the home lists draw a batch, then another each time the end comes near, never past the list', () => {
   let total = 45;
   let redraws = 0;
-  const list = growingList(
+  const list = slices(
     () => total,
     () => redraws++,
+    LIST_BATCH,
   );
   const el = scroller(5000);
   list.attach(el as unknown as HTMLElement);
@@ -33,9 +34,9 @@ it('draws a batch, then another each time the end comes near, never past the lis
   expect(list.shown()).toBe(2 * LIST_BATCH);
   el.scroll(3600);
   el.scroll(3700);
-  expect(list.shown()).toBe(3 * LIST_BATCH);
+  expect(list.shown()).toBe(45); // the third batch reaches the end of the list
   el.scroll(3800);
-  expect(list.shown()).toBe(3 * LIST_BATCH); // 60 ≥ 45: nothing more to draw
+  expect(list.shown()).toBe(45); // nothing more to draw
   expect(redraws).toBe(2);
   list.reset();
   expect(list.shown()).toBe(LIST_BATCH);

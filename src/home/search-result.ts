@@ -5,7 +5,8 @@ import { safeUrl } from '../backend/safe-url';
 import { telLink } from '../platform/dialer';
 import { requestSearch, type SearchHit } from './api';
 import { offerLine } from './search-logic';
-import { growingList } from './grow-list';
+import { LIST_BATCH } from './home-logic';
+import { slices } from '../shell/slices';
 import './search-result.css';
 
 const NOTHING_FOUND = '没有找到相关结果';
@@ -22,12 +23,13 @@ export default screen(({ $h, $f7route, $tick }, page) => {
   const query = typeof $f7route.query.q === 'string' ? $f7route.query.q : '';
   // A search that brought nothing readable reads as one that found nothing.
   const results = page.resource(async () => (await requestSearch(query)) ?? [], { start: 'manual' });
-  const list = growingList(
+  const list = slices(
     () => results.value?.length ?? 0,
     () => {
       page.redraw();
       void $tick().then(() => list.check());
     },
+    LIST_BATCH,
   );
 
   function sendSearchRequest(): Promise<void> {

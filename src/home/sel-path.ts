@@ -65,7 +65,7 @@ export default screen(({ $h, $f7 }, page) => {
 
   const searchBox = () => $h`
     <div class="right sel-path-search">
-      <input id="searchpath" type="text" autocomplete="off" value=${typed} @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
+      <input id="searchpath" type="text" autocomplete="off" aria-label="搜索城市" value=${typed} @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
       <a href="#" class="link sel-path-search-button" aria-label="搜索" @click=${(e: Event) => {
         e.preventDefault();
         pathsearch();
