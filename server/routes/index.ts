@@ -8,6 +8,10 @@ import { shopRoutes } from './shop.ts';
 import { newsRoutes } from './news.ts';
 import { forumRoutes } from './forum.ts';
 import { creditsRoutes } from './credits.ts';
+import { commerceRoutes } from './commerce.ts';
+import { secondHandRoutes } from './second-hand.ts';
+import { demandsRoutes } from './demands.ts';
+import { merchantRoutes } from './merchant.ts';
 
 // The stand-in's calls, one module per subsystem. Everything not registered here
 // answers with a refusal envelope (see app.ts), never with an error page.
@@ -21,4 +25,8 @@ export const ROUTE_MODULES: RouteModule[] = [
   newsRoutes,
   forumRoutes,
   creditsRoutes,
+  commerceRoutes,
+  secondHandRoutes,
+  demandsRoutes,
+  merchantRoutes,
 ];

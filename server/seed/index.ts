@@ -9,6 +9,10 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedNews } from './news.ts';
 import { seedForum } from './forum.ts';
 import { seedCredits } from './credits.ts';
+import { seedCommerce } from './commerce.ts';
+import { seedSecondHand } from './second-hand.ts';
+import { seedDemands } from './demands.ts';
+import { seedMerchant } from './merchant.ts';
 
 // Each subsystem adds its demo rows here, in dependency order.
 const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [
@@ -20,6 +24,10 @@ const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [
   seedNews,
   seedForum,
   seedCredits,
+  seedCommerce,
+  seedSecondHand,
+  seedDemands,
+  seedMerchant,
 ];
 
 export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {

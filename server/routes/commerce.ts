@@ -1,0 +1,4 @@
+import type { RouteContext } from './context.ts';
+
+// The commerce screens' calls.
+export function commerceRoutes(_ctx: RouteContext): void {}

@@ -1,0 +1,4 @@
+import type { RouteContext } from './context.ts';
+
+// The merchant screens' calls.
+export function merchantRoutes(_ctx: RouteContext): void {}
