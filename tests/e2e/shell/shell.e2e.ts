@@ -141,7 +141,7 @@ test.describe('routes', () => {
     await openApp(page);
     const table: Array<{ path: string; title: string }> = [
       { path: '/feedback/', title: '问题反馈' },
-      { path: '/shop/?id=1', title: '' },
+      { path: '/new_main/', title: '' },
       { path: '/pay/?fee=1&trade_no=2', title: '支付' },
       { path: '/hot-single-detail/', title: '热门单品' },
     ];
