@@ -15,17 +15,22 @@ let picked: ((address: AddressRecord) => void) | null = null;
 let closePopup: () => void = () => {};
 
 const AddressChooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) => {
+  let content: HTMLElement | null = null;
+  // A closed popup has no height: its list would never seem long enough, so it grows only while open.
+  const check = () => {
+    if (content && content.clientHeight > 0) shown.check();
+  };
   const shown = slices(
     () => list.length,
-    () => void $update().then(() => $tick(() => shown.check())),
+    () => void $update().then(() => $tick(check)),
     SLICE,
   );
   redraw = () => {
     shown.reset();
-    void $update().then(() => $tick(() => shown.check()));
+    void $update().then(() => $tick(check));
   };
   $onMounted(() => {
-    const content = ($el.value[0] as HTMLElement | undefined)?.querySelector<HTMLElement>('.page-content');
+    content = ($el.value[0] as HTMLElement | undefined)?.querySelector<HTMLElement>('.page-content') ?? null;
     if (content) shown.attach(content);
   });
   const productConfirmSetAddress = (address: AddressRecord) => {
@@ -35,7 +40,7 @@ const AddressChooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el })
   return () => $h`
     <div class="popup sp-address-popup">
       <div class="page">
-        <div class="page-content">
+        <div class="page-content sp-address-content">
           <div class="sp-address-head">
             <div class="sp-address-title">点击选择收货地址</div>
             <div class="sp-address-hint">您可以在 个人中心 > 个人信息 中管理收货地址</div>
@@ -59,9 +64,9 @@ const AddressChooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el })
               )}
             </ul>
           </div>
-          <div class="block">
-            <button type="button" class="button button-outline button-large popup-close sp-address-back">返回</button>
-          </div>
+        </div>
+        <div class="sp-address-foot">
+          <button type="button" class="button button-outline button-large popup-close sp-address-back">返回</button>
         </div>
       </div>
     </div>`;

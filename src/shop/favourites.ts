@@ -26,6 +26,11 @@ const SLICE = 30;
 export function favouritesScreen<T>(config: FavouritesConfig<T>) {
   return screen(({ $h, $tick }, page: PageTools) => {
     let list: T[] = [];
+    let scroller: HTMLElement | null = null;
+    // A page out of sight has no height: its list would never seem long enough.
+    const check = () => {
+      if (scroller && scroller.clientHeight > 0) rows.check();
+    };
     const parts = page.use(
       () => import('framework7/components/swipeout'),
       () => import('framework7/components/pull-to-refresh'),
@@ -34,7 +39,7 @@ export function favouritesScreen<T>(config: FavouritesConfig<T>) {
       () => list.length,
       () => {
         page.redraw();
-        void $tick(() => rows.check());
+        void $tick(check);
       },
       SLICE,
     );
@@ -47,7 +52,7 @@ export function favouritesScreen<T>(config: FavouritesConfig<T>) {
       list = reply;
       rows.reset();
       page.redraw();
-      void $tick(() => rows.check());
+      void $tick(check);
     }
 
     function remove(item: T): void {
@@ -57,8 +62,8 @@ export function favouritesScreen<T>(config: FavouritesConfig<T>) {
     }
 
     page.onInit((el) => {
-      const content = el.querySelector<HTMLElement>('.page-content');
-      if (content) rows.attach(content);
+      scroller = el.querySelector<HTMLElement>('.page-content');
+      if (scroller) rows.attach(scroller);
       void load();
     });
     page.onRemove(() => rows.detach());

@@ -54,16 +54,31 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   // Only the reply to the latest type tap fills the goods list: an earlier one arriving late is stale.
   let typeRequest = 0;
 
+  // Only the lists of the tab shown grow, and only while the page is on screen: a list
+  // out of sight never ends near its end, so checking it would draw it whole.
+  let scroller: HTMLElement | null = null;
+  const checkLists = () => {
+    if (!scroller || scroller.clientHeight === 0) return;
+    if (tab === 'intro') {
+      goodsSlices.check();
+      typeSlices.check();
+    } else commentSlices.check();
+  };
   const redrawLists = () => {
     page.redraw();
-    void $tick().then(() => {
-      goodsSlices.check();
-      commentSlices.check();
-    });
+    void $tick().then(checkLists);
   };
   const goodsSlices = slices(() => (Array.isArray(goods) ? goods.length : 0), redrawLists, LIST_SLICE);
   const commentSlices = slices(() => comments.length, redrawLists, LIST_SLICE);
   const typeSlices = slices(() => types.length, redrawLists, LIST_SLICE);
+  function attachLists(): void {
+    for (const list of [goodsSlices, typeSlices, commentSlices]) list.detach();
+    if (!scroller) return;
+    if (tab === 'intro') {
+      goodsSlices.attach(scroller);
+      typeSlices.attach(scroller);
+    } else commentSlices.attach(scroller);
+  }
 
   const parts = page.use(
     () => import('framework7/components/swiper'),
@@ -222,8 +237,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     tab = next;
     if (tab === 'intro') carousel?.start();
     else carousel?.stop();
-    page.redraw();
-    void $tick().then(() => commentSlices.check());
+    attachLists();
+    redrawLists();
   }
 
   function pay(): void {
@@ -232,12 +247,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   }
 
   page.onInit((el) => {
-    const content = el.querySelector<HTMLElement>('.page-content');
-    if (content) {
-      goodsSlices.attach(content);
-      commentSlices.attach(content);
-      typeSlices.attach(content);
-    }
+    scroller = el.querySelector<HTMLElement>('.page-content');
+    attachLists();
     // The four loads go out at once, in this order, and each fills only its own part.
     void loadInfo();
     void loadPictures();
@@ -245,9 +256,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     void loadBusiness();
   });
   page.onRemove(() => {
-    goodsSlices.detach();
-    commentSlices.detach();
-    typeSlices.detach();
+    scroller = null;
+    attachLists();
     carousel?.destroy();
     g_photo_browser?.destroy();
     phonePopover?.destroy();

@@ -1,7 +1,21 @@
 import type { Page } from '@playwright/test';
 import { test, expect, recordRequests, overrideReply, platformCalls, pressBack, settle, toastText, DEMO_USER } from '../fixtures';
-import { afterReply, frames } from '../account/helpers';
-import { ADD_COMMENT, BUSINESS, COMMENTS, FOCUS, INFO, OFF_FOCUS, PHONE_NUM, TYPE_GOODS, current, open, shopRecord, start } from './helpers';
+import {
+  ADD_COMMENT,
+  BUSINESS,
+  COMMENTS,
+  FOCUS,
+  INFO,
+  OFF_FOCUS,
+  PHONE_NUM,
+  TYPE_GOODS,
+  afterReply,
+  current,
+  frames,
+  open,
+  shopRecord,
+  start,
+} from './helpers';
 
 const LOADS = [INFO, INFO, COMMENTS, BUSINESS];
 
