@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fakePlatform, platformCalls, recordRequests, overrideReply, toastText, DEMO_USER } from '../fixtures';
 import { JPEG_B64 } from '../../../server/test-helper';
-import { ADD_FIND, ADD_IMG, FEED, cards, forumPage, openForum } from './helpers';
+import { ADD_FIND, ADD_IMG, FEED, cards, forumPage, openForum, pull } from './helpers';
 
 const composer = (page: Page) => page.locator('.forum-composer');
 const previews = (page: Page) => page.locator('.forum-composer .forum-preview');
@@ -96,11 +96,7 @@ test('a real picture reaches the post and shows in the reloaded list', async ({ 
   await expect(previews(page)).toHaveCount(0);
   // The reload may come before the picture: a pull shows it once it is stored.
   await expect(async () => {
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { f7: { ptr: { refresh(el: Element): void } } }).f7;
-      const el = document.querySelector('#view-home .page-current[data-name="explore"] .ptr-content');
-      if (el) app.ptr.refresh(el);
-    });
+    await pull(page);
     await expect(cards(page).first().locator('.forum-pic img')).toHaveAttribute('src', /\/Public\/forum\/p\d+-/, { timeout: 1500 });
   }).toPass();
 });

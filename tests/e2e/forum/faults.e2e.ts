@@ -19,6 +19,7 @@ import {
   forumPage,
   openForum,
   postRecord,
+  pull,
 } from './helpers';
 
 // Every call of the forum screens through the fault rows: the screen stays as its rules
@@ -88,11 +89,7 @@ test.describe('feed list', () => {
       },
     );
     await openForum(page);
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { f7: { ptr: { refresh(el: Element): void } } }).f7;
-      const el = document.querySelector('#view-home .page-current[data-name="explore"] .ptr-content');
-      if (el) app.ptr.refresh(el);
-    });
+    await pull(page);
     await expect(cards(page)).toHaveCount(10);
     await answered(page, FEED, async () => release());
     await expect(cards(page)).toHaveCount(10);

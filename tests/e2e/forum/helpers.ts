@@ -57,11 +57,11 @@ export async function scrollToEnd(page: Page): Promise<void> {
     });
 }
 
-/** A pull-to-refresh on the forum list. */
-export async function pull(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** A pull-to-refresh on a list (the forum's unless another screen is named). */
+export async function pull(page: Page, screen = '#view-home .page-current[data-name="explore"]'): Promise<void> {
+  await page.evaluate((selector) => {
     const app = (document.querySelector('#app') as unknown as { f7: { ptr: { refresh(el: Element): void } } }).f7;
-    const el = document.querySelector('#view-home .page-current[data-name="explore"] .ptr-content');
+    const el = document.querySelector(`${selector} .ptr-content`);
     if (el) app.ptr.refresh(el);
-  });
+  }, screen);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, signIn, openTab, recordRequests, overrideReply, toastText, DEMO_USER } from '../fixtures';
-import { DEL_FIND, DEL_FOCUS, MY_FIND, MY_GIVE, pictures, postRecord } from './helpers';
+import { DEL_FIND, DEL_FOCUS, MY_FIND, MY_GIVE, pictures, postRecord, pull } from './helpers';
 
 const shown = (page: Page, name: string) => page.locator(`#view-user .page-current[data-name="${name}"]`);
 
@@ -79,11 +79,7 @@ test('tips given: one row per tip, each "打赏了10积分"; a pull loads again'
   await expect(rows.locator('.forum-tip-amount')).toHaveText(Array(count).fill('打赏了10积分'));
   await expect(rows.first().locator('.forum-tip-header')).toHaveText('向');
   await expect(rows.first().locator('.forum-tip-name')).toHaveText(/^1\d{10}$/);
-  await page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { f7: { ptr: { refresh(el: Element): void } } }).f7;
-    const el = document.querySelector('#view-user .page-current[data-name="my-giveaways"] .ptr-content');
-    if (el) app.ptr.refresh(el);
-  });
+  await pull(page, '#view-user .page-current[data-name="my-giveaways"]');
   await expect.poll(() => seen.filter((r) => r.path === MY_GIVE).length).toBe(2);
   await expect(rows).toHaveCount(count);
 });
