@@ -140,6 +140,22 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
     return payload;
   });
 
+  // Node's own request timeout stops counting once the headers are in, so a body that
+  // trickles in a byte every few seconds would hold its connection forever: the body
+  // must be complete within the request timeout too.
+  const bodyDeadlines = new WeakMap<FastifyRequest, NodeJS.Timeout>();
+  const clearDeadline = async (req: FastifyRequest) => {
+    clearTimeout(bodyDeadlines.get(req));
+  };
+  app.addHook('onRequest', async (req) => {
+    const timer = setTimeout(() => req.raw.socket?.destroy(), requestTimeout);
+    timer.unref();
+    bodyDeadlines.set(req, timer);
+  });
+  app.addHook('preValidation', clearDeadline);
+  app.addHook('onResponse', clearDeadline);
+  app.addHook('onRequestAbort', clearDeadline);
+
   const pathMismatches: PathMismatch[] = [];
   const contractPaths = new Map<string, RegExp>();
   let registeringContract = false;
