@@ -38,13 +38,20 @@ async function loadTypes(): Promise<void> {
   list.panes = new Map(list.types.map((t) => [t.id, []]));
   list.state = 'ready';
   newsListChanges.emit(list);
-  // The type requests go out together; each reply fills the panes of its cards' types.
-  for (const type of list.types) {
-    void requestNewsList(type.id).then((page) => {
+  // The type requests go out together, a few at a time so that a very long type list
+  // does not flood the connection; each reply fills the panes of its cards' types.
+  const queue = list.types.map((t) => t.id);
+  const next = async (): Promise<void> => {
+    for (let type = queue.shift(); type !== undefined; type = queue.shift()) {
+      const page = await requestNewsList(type);
       if (page && addCards(list.panes, essayCards(page.infor))) newsListChanges.emit(list);
-    });
-  }
+    }
+  };
+  for (let i = 0; i < LIST_REQUESTS_AT_ONCE; i++) void next();
 }
+
+/** More types than this wait for a free request before theirs goes. */
+const LIST_REQUESTS_AT_ONCE = 6;
 
 export function getNewsEssay(): void {
   if (g_getNewsEssay_has === 1) return;

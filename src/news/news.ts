@@ -26,17 +26,18 @@ export default screen(
       return rows;
     }
 
-    // Each pane scrolls by itself; its slices follow its own scroll.
+    // Each pane scrolls by itself; the pane on screen follows its own scroll.
     function attachPanes(): void {
-      for (const type of newsList().types) {
-        const el = page.find<HTMLElement>(`#${prefix}${CSS.escape(type.id)}`);
-        const rows = paneSlices(type.id);
-        if (el && el.dataset.sliced !== '1') {
-          el.dataset.sliced = '1';
-          rows.attach(el);
-        }
-        rows.check();
+      const list = newsList();
+      const type = list.types.find((t) => t.id === active) ?? list.types[0];
+      if (!type) return;
+      const el = page.find<HTMLElement>(`#${CSS.escape(prefix + type.id)}`);
+      const rows = paneSlices(type.id);
+      if (el && el.dataset.sliced !== '1') {
+        el.dataset.sliced = '1';
+        rows.attach(el);
       }
+      rows.check();
     }
 
     const stop = newsListChanges.add(() => {
@@ -47,7 +48,10 @@ export default screen(
     page.onInit((el) => {
       el.addEventListener('tab:show', (e) => {
         const id = (e.target as HTMLElement).id;
-        if (id.startsWith(prefix)) active = id.slice(prefix.length);
+        if (!id.startsWith(prefix)) return;
+        active = id.slice(prefix.length);
+        page.redraw();
+        void $tick(attachPanes);
       });
       void $tick(attachPanes);
     });
@@ -89,12 +93,13 @@ export default screen(
         </div>
         <div class="tabs">
           ${list.types.map((t) => {
-            const cards = list.panes.get(t.id) ?? [];
+            // Only the pane on screen draws its cards; the others fill when shown.
+            const cards = t.id === shown ? (list.panes.get(t.id) ?? []) : [];
             const count = paneSlices(t.id).shown();
             return $h`
               <div class=${t.id === shown ? 'page-content tab tab-active news-pane' : 'page-content tab news-pane'} id=${`${prefix}${t.id}`} key=${t.id}>
                 ${cards.slice(0, count).map(card)}
-                ${cards.length === 0 ? $h`<div class="page-slot page-slot-empty news-pane-empty">暂无文章</div>` : ''}
+                ${(list.panes.get(t.id)?.length ?? 0) === 0 ? $h`<div class="page-slot page-slot-empty news-pane-empty">暂无文章</div>` : ''}
               </div>`;
           })}
         </div>`;

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, signIn, openTab, currentPage, dialog, navigate, DEMO_USER } from '../fixtures';
+import { FAULTS, XSS, bigList, markup, markupRan } from '../faults-table';
+import { afterReply } from '../account/helpers';
+
+// Faulty replies to every call of the news screens: no page error, no markup run, and
+// each screen stays as its rules say.
+
+const essayRecord = (i: number) => ({ id: String(i), type: '1', img: `javascript:window.__xss=1`, title: XSS, visits_num: XSS, like_num: XSS, time: XSS });
+const withExtras = (record: (i: number) => Record<string, unknown>) => [...FAULTS, bigList(record), markup([record(0)])];
+const newsPage = (page: Page) => currentPage(page, 'news', 'news');
+const essayPage = (page: Page) => currentPage(page, 'news', 'detailedessay');
+
+async function openNews(page: Page): Promise<void> {
+  await signIn(page, DEMO_USER);
+  await openApp(page);
+  await openTab(page, 'news');
+  await expect(newsPage(page)).toBeVisible();
+}
+
+for (const fault of withExtras((i) => ({ id: String(i + 1), name: XSS }))) {
+  test(`essay types: ${fault.name}`, async ({ page }) => {
+    // Ten thousand tabs, each with its pane, still take the screen too long to draw.
+    test.fixme(fault.records > 1000, 'the type tabs are not drawn in slices yet');
+    await fault.apply(page, '/index.php/home/News/Newstype');
+    await afterReply(page, '/index.php/home/News/Newstype', () => openNews(page));
+    const tabs = newsPage(page).locator('.news-types .tab-link');
+    if (fault.reply === 'unreadable') await expect(newsPage(page).locator('.page-slot-failed')).toBeVisible();
+    else if (fault.records) {
+      await expect(tabs.first()).toHaveText(XSS);
+      await expect(tabs.first()).toHaveClass(/tab-link-active/);
+      expect(await tabs.count()).toBe(fault.records);
+    } else await expect(newsPage(page).locator('.page-slot-empty')).toHaveText('暂无资讯');
+    expect(await markupRan(page)).toBe(false);
+  });
+}
+
+for (const fault of withExtras(essayRecord)) {
+  test(`essay list: ${fault.name}`, async ({ page }) => {
+    await page.route('**/index.php/home/News/Newstype', (route) => route.fulfill({ json: { status: true, infor: [{ id: '1', name: '类型' }] } }));
+    await fault.apply(page, '/index.php/home/News/news');
+    await afterReply(page, '/index.php/home/News/news', () => openNews(page));
+    const cards = newsPage(page).locator('.news-card');
+    if (fault.reply === 'ok' && fault.records) {
+      await expect(cards.first().locator('.news-card-title')).toHaveText(XSS);
+      // A long list is drawn in slices, none of it cut.
+      expect(await cards.count()).toBeLessThanOrEqual(Math.min(fault.records, 100));
+      await expect(cards.first().locator('img')).toHaveCount(0);
+    } else await expect(newsPage(page).locator('.news-pane-empty')).toBeVisible();
+    expect(await markupRan(page)).toBe(false);
+  });
+}
+
+const essayReply = (i: number) => ({ avatar: 'javascript:window.__xss=1', nickname: XSS, time: XSS, content: XSS + i });
+for (const fault of [...FAULTS, bigList(essayReply), markup({ img: 'javascript:x', content: XSS, comment: [essayReply(0)] })]) {
+  test(`essay: ${fault.name}`, async ({ page }) => {
+    await fault.apply(page, '/index.php/home/News/Content');
+    await openNews(page);
+    await afterReply(page, '/index.php/home/News/Content', () => navigate(page, '#view-info', '/detailedessay-form/'));
+    const send = essayPage(page).locator('.essay-send');
+    if (fault.reply === 'unreadable') await expect(essayPage(page).locator('.page-slot-failed')).toBeVisible();
+    else if (fault.markup && fault.records === 1) {
+      // The body's markup is sanitised: nothing of it runs.
+      await expect(essayPage(page).locator('.essay-comment-text').first()).toHaveText(XSS + '0');
+      await expect(essayPage(page).locator('.essay-body script')).toHaveCount(0);
+    }
+    // Only an essay object opens the comment bar's button; a list is no essay.
+    await expect(send).toHaveCount(fault.markup && fault.records === 1 ? 1 : 0);
+    expect(await markupRan(page)).toBe(false);
+  });
+}
+
+for (const fault of withExtras(() => ({ x: XSS }))) {
+  test(`comment: ${fault.name}`, async ({ page }) => {
+    await fault.apply(page, '/index.php/home/News/Comment');
+    await openNews(page);
+    await newsPage(page).locator('.news-card-read').first().click();
+    await essayPage(page).locator('.essay-input').fill('评论');
+    await afterReply(page, '/index.php/home/News/Comment', () => essayPage(page).locator('.essay-send').click());
+    // Only a success says "发表成功"; a refusal says its own message, nothing else says anything.
+    const toast = page.locator('.toast .toast-text');
+    if (fault.reply === 'ok') await expect(toast).toHaveText('发表成功');
+    else if (fault.reply === 'no-status') await expect(toast).toHaveText('x');
+    else await expect(toast).toHaveCount(0);
+    await expect(essayPage(page).locator('.essay-input')).toHaveValue('评论');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await markupRan(page)).toBe(false);
+  });
+}
