@@ -176,8 +176,8 @@ test("editing: the popup shows the row's own four fields and saves them into tha
   await expect(rows(page).nth(2).locator('.item-text')).toHaveText('北京市 北京市 东城区 新地址 8 号');
 });
 
-test('a double tap on 添加 stores one address', async ({ page, standIn }) => {
-  await openAddressBook(page);
+test('a double tap on 添加 sends and stores one address', async ({ page, standIn }) => {
+  const seen = await openAddressBook(page);
   await expect(rows(page)).toHaveCount(3);
   const before = storedAddresses(standIn.db);
   await page.locator('#address-add').click();
@@ -187,6 +187,7 @@ test('a double tap on 添加 stores one address', async ({ page, standIn }) => {
   await page.locator('#input-address-new-detail').fill('东单北大街 1 号');
   await afterReply(page, ADD, () => page.locator('#address-add-submit').dblclick());
   await expect(rows(page)).toHaveCount(4);
+  expect(sent(seen, ADD)).toHaveLength(1);
   expect(storedAddresses(standIn.db)).toBe(before + 1);
 });
 
