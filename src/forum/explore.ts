@@ -1,17 +1,13 @@
 // The forum ("论坛"): posts ten at a time with infinite scroll and pull-to-refresh, likes,
 // comments and replies, follows and tips; the camera icon opens the post composer.
-import type { PhotoBrowser } from 'framework7/types';
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { toast } from '../shell/toast';
-import type { Guarded } from '../shell/guard';
-import type { Envelope } from '../backend/envelope';
-import { msgOf } from '../backend/envelope';
+import { routeWith } from '../backend/encode';
 import * as api from './api';
-import { cardGrid, cardHead, cardText } from './post-card';
-import { commentLine, feedPaging, feedPosts, tipOutcome, type ForumComment, type ForumPost } from './forum-logic';
-import { firstPages } from './feed-hub';
+import { feedPaging, feedPosts, type ForumPost } from './forum-logic';
+import { firstPages, showPost } from './feed-hub';
+import { postView } from './post-view';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/photo-browser/css';
@@ -20,25 +16,11 @@ import './forum.css';
 
 /** Posts drawn at once; more are drawn as the user scrolls on. */
 const SLICE = 20;
-/** Comment lines a card shows before "展开更多评论". */
-const COMMENT_SLICE = 10;
-
-type Bar = { kind: 'comment'; post: ForumPost } | { kind: 'reply'; post: ForumPost; to: { username: string; nickname: string } } | null;
-
-// An explicit refusal is shown; any other reply counts as done, as the backend's lists expect.
-const refused = (reply: Envelope) => reply.status === false;
-
-export default screen(({ $h, $f7 }, page) => {
+export default screen(({ $h, $f7, $f7router }, page) => {
   let posts: ForumPost[] = [];
   let shown = 0;
   let infiniteOn = true;
-  let bar: Bar = null;
-  let commentText = '';
-  let replyText = '';
-  /** Comment lines shown per post, when more than the first slice. */
-  const commentsShown = new Map<string, number>();
-  const commentLimit = (post: ForumPost) => commentsShown.get(post.id) ?? COMMENT_SLICE;
-  let photoBrowser: PhotoBrowser.PhotoBrowser | null = null;
+  const view = postView($h, $f7, page, { openDetail });
 
   function append(more: ForumPost[]): void {
     if (!more.length) return;
@@ -58,7 +40,7 @@ export default screen(({ $h, $f7 }, page) => {
     clear() {
       posts = [];
       shown = 0;
-      commentsShown.clear();
+      view.clearComments();
       page.redraw();
     },
     stop() {
@@ -73,10 +55,7 @@ export default screen(({ $h, $f7 }, page) => {
   const dropFirstPages = firstPages.add((more) => {
     if (page.alive()) append(more);
   });
-  page.onRemove(() => {
-    dropFirstPages();
-    photoBrowser?.destroy();
-  });
+  page.onRemove(dropFirstPages);
 
   function onScrollToEnd(): void {
     // Posts already loaded but not drawn come first; a page is asked for only after them.
@@ -101,176 +80,15 @@ export default screen(({ $h, $f7 }, page) => {
       });
   });
 
-  // One guard per post and action: a second tap while its request is under way does nothing.
-  const guards = new Map<string, Guarded<[]>>();
-  function guardFor(key: string, action: () => Promise<unknown>): Guarded<[]> {
-    let g = guards.get(key);
-    if (!g) {
-      g = page.guard(action);
-      guards.set(key, g);
-    }
-    return g;
-  }
-
-  const addExploreFocus = (post: ForumPost) =>
-    guardFor(`focus:${post.id}`, async () => {
-      const reply = await api.addExploreFocus(session.g_username, post.username, post.id);
-      if (!reply) return;
-      if (reply.status === true) {
-        post.followed = true;
-        toast('关注成功', { position: 'bottom' });
-      } else {
-        toast('关注失败', { position: 'bottom' });
-      }
-      page.redraw();
-    })();
-
-  const addExploreLike = (post: ForumPost) =>
-    guardFor(`like:${post.id}`, async () => {
-      const reply = await api.addExploreLike(session.g_username, post.id);
-      if (!reply) return;
-      if (refused(reply)) {
-        toast(msgOf(reply) || '点赞失败');
-        return;
-      }
-      post.liked = true;
-      post.likeCount += 1;
-      page.redraw();
-    })();
-
-  const addExploreReward = (post: ForumPost) =>
-    guardFor(`tip:${post.id}`, async () => {
-      const tip = await api.addExploreReward(session.g_username, post.id, post.username);
-      if (!tip) return;
-      const balance = await api.getBalance(session.g_username);
-      const outcome = tipOutcome(tip, balance);
-      if (outcome.ok) post.tipped = true;
-      toast(outcome.text);
-      page.redraw();
-    })();
-
-  function focusBar(selector: string): void {
-    // The bar is drawn by the redraw; its input takes the focus once it is there.
-    requestAnimationFrame(() => page.find<HTMLInputElement>(selector)?.focus());
-  }
-
-  function directComment(post: ForumPost): void {
-    bar = { kind: 'comment', post };
-    page.redraw();
-    focusBar('#forum-comment-input');
-  }
-
-  function recall(post: ForumPost, username: string, nickname: string): void {
-    bar = { kind: 'reply', post, to: { username, nickname } };
-    page.redraw();
-    focusBar('#forum-reply-input');
-  }
-
-  const sendComment = page.guard(async () => {
-    const open = bar;
-    if (!open) return;
-    bar = null;
-    page.redraw();
-    const mine: ForumComment = {
-      writer: session.g_username ?? '',
-      writerName: session.g_user_nickname ?? '',
-      addressee: open.kind === 'reply' ? open.to.username : '',
-      addresseeName: open.kind === 'reply' ? open.to.nickname : '',
-      content: open.kind === 'reply' ? replyText : commentText,
-    };
-    const reply =
-      open.kind === 'reply'
-        ? await api.recallExploreComment(session.g_username, open.post.id, open.to.username, mine.content)
-        : await api.addExploreComment(session.g_username, open.post.id, mine.content);
-    if (!reply) return;
-    if (refused(reply)) {
-      // The typed text stays for another try.
-      toast(msgOf(reply) || '评论失败');
-      return;
-    }
-    // The new line is shown when the lines before it were all shown.
-    const limit = commentLimit(open.post);
-    if (open.post.comments.length <= limit) commentsShown.set(open.post.id, Math.max(limit, open.post.comments.length + 1));
-    open.post.comments = [...open.post.comments, mine];
-    if (open.kind === 'reply') replyText = '';
-    else commentText = '';
-    page.redraw();
-  });
-
-  function hideBar(): void {
-    if (!bar) return;
-    bar = null;
-    page.redraw();
-  }
-
-  async function openExplorePhotoBrowser(post: ForumPost, index: number): Promise<void> {
-    const ok = await page.use(
-      () => import('framework7/components/swiper'),
-      () => import('framework7/components/photo-browser'),
-    );
-    if (!ok) return;
-    photoBrowser?.destroy();
-    photoBrowser = $f7.photoBrowser.create({ photos: post.pictures, theme: 'dark', navbar: true, toolbar: false, type: 'standalone', navbarOfText: '/' });
-    photoBrowser.open(index);
+  function openDetail(post: ForumPost): void {
+    showPost(post);
+    $f7router.navigate(routeWith('/explorecomment/', { id: post.id }));
   }
 
   async function openComposer(): Promise<void> {
     const { openPostComposer } = await import('./composer');
     await openPostComposer(() => paging.submierefsh());
   }
-
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
-  // A press on "发送" must not take the focus from the input: the bar would hide first.
-  const keepFocus = (e: Event) => e.preventDefault();
-
-  const commentRow = (post: ForumPost, c: ForumComment) =>
-    $h`<li><button type="button" class="forum-comment" @click=${() => recall(post, c.writer, c.writerName)}>${commentLine(c)}</button></li>`;
-
-  function comments(post: ForumPost): unknown {
-    if (!post.comments.length) return '';
-    const limit = commentLimit(post);
-    const rest = post.comments.length - limit;
-    return $h`
-      <ul class="forum-comments">
-        ${post.comments.slice(0, limit).map((c) => commentRow(post, c))}
-      </ul>
-      ${
-        rest > 0
-          ? $h`<button type="button" class="forum-more-comments" @click=${() => {
-              commentsShown.set(post.id, limit + 50);
-              page.redraw();
-            }}>展开更多评论（还有${rest}条）</button>`
-          : ''
-      }`;
-  }
-
-  const card = (post: ForumPost) => $h`
-    <article class="forum-card" data-post=${post.id}>
-      ${cardHead(
-        $h,
-        post,
-        post.followed
-          ? $h`<button type="button" class="button button-small forum-followed" disabled>已关注</button>`
-          : $h`<button type="button" class="button button-small button-fill forum-follow" @click=${() => void addExploreFocus(post)}>关注</button>`,
-      )}
-      ${cardText($h, post)}
-      ${cardGrid($h, post, (i) => void openExplorePhotoBrowser(post, i))}
-      <div class="forum-card-foot">
-        <span class="forum-counts"><span class="forum-like-count">${post.likeCount}</span>人点赞 <span class="forum-comment-count">${post.comments.length}</span>条评论</span>
-        <span class="forum-actions">
-          <button type="button" class=${`forum-action forum-like${post.liked ? ' is-on' : ''}`} aria-label="点赞" aria-pressed=${post.liked ? 'true' : 'false'} @click=${() => void addExploreLike(post)}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M2 21h4V9H2zm20-11a2 2 0 0 0-2-2h-6.3l1-4.6V3a1.5 1.5 0 0 0-.4-1L13.2 1 7.6 6.6A2 2 0 0 0 7 8v11a2 2 0 0 0 2 2h9a2 2 0 0 0 1.8-1.2l3-7.1c.1-.2.2-.5.2-.7z"/></svg>
-          </button>
-          <button type="button" class="forum-action forum-comment-open" aria-label="评论" @click=${() => directComment(post)}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-4 4V5a2 2 0 0 1 2-2zm2 5v2h12V8zm0 4v2h8v-2z"/></svg>
-          </button>
-          <button type="button" class=${`forum-action forum-tip${post.tipped ? ' is-on' : ''}`} aria-label="打赏" aria-pressed=${post.tipped ? 'true' : 'false'} @click=${() => void addExploreReward(post)}>
-            <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15.9V19h-2v-1.1c-1.6-.3-2.9-1.3-3-3h1.9c.1.9.8 1.5 2.1 1.5 1.4 0 1.8-.7 1.8-1.2 0-.6-.4-1.2-2-1.6-1.9-.5-3.2-1.2-3.2-2.9 0-1.4 1.1-2.3 2.4-2.6V7h2v1.1c1.4.4 2.2 1.4 2.3 2.7h-1.9c-.1-.8-.5-1.4-1.7-1.4-1.1 0-1.7.5-1.7 1.2 0 .6.5 1 2 1.4s3.2 1 3.2 3c0 1.5-1.1 2.4-2.5 2.7z"/></svg>
-          </button>
-        </span>
-      </div>
-      ${comments(post)}
-    </article>`;
 
   const cameraIcon = $h`
     <div class="right">
@@ -284,16 +102,9 @@ export default screen(({ $h, $f7 }, page) => {
       ${titleBar($h, '论坛', { right: cameraIcon })}
       <div class="page-content ptr-content infinite-scroll-content" data-infinite-distance="200">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-        <div class="forum-list">${posts.slice(0, shown).map(card)}</div>
+        <div class="forum-list">${posts.slice(0, shown).map(view.card)}</div>
         ${infiniteOn ? $h`<div class="preloader infinite-scroll-preloader" aria-hidden="true"></div>` : ''}
       </div>
-      <div class=${`forum-bar${bar?.kind === 'comment' ? ' is-open' : ''}`} id="forum-comment-bar">
-        <input type="text" id="forum-comment-input" placeholder="我也说一句" aria-label="评论" value=${commentText} @input=${typed((v) => (commentText = v))} @blur=${hideBar} />
-        <button type="button" class="button button-fill forum-send" @pointerdown=${keepFocus} @mousedown=${keepFocus} @click=${() => void sendComment()}>发送</button>
-      </div>
-      <div class=${`forum-bar${bar?.kind === 'reply' ? ' is-open' : ''}`} id="forum-reply-bar">
-        <input type="text" id="forum-reply-input" placeholder="回复" aria-label="回复" value=${replyText} @input=${typed((v) => (replyText = v))} @blur=${hideBar} />
-        <button type="button" class="button button-fill forum-send" @pointerdown=${keepFocus} @mousedown=${keepFocus} @click=${() => void sendComment()}>发送</button>
-      </div>
+      ${view.bars()}
     </div>`;
 });

@@ -11,3 +11,13 @@ export async function loadForumFirstPage(): Promise<void> {
   const reply = await getExploreList(session.g_username, 0);
   if (reply) firstPages.emit(feedPosts(reply));
 }
+
+// The post a card's detail opens with: the backend has no call for one post, so the
+// detail shows the post the feed holds (and shares its changes).
+let shown: ForumPost | null = null;
+export function showPost(post: ForumPost): void {
+  shown = post;
+}
+export function shownPost(id: string): ForumPost | null {
+  return shown && shown.id === id ? shown : null;
+}

@@ -119,23 +119,23 @@ test.describe('actions on a post', () => {
     const id = await card.getAttribute('data-post');
     const before = await card.locator('.forum-comment').count();
     await card.locator('.forum-comment-open').click();
-    await expect(page.locator('#forum-comment-bar')).toBeVisible();
-    await expect(page.locator('#forum-comment-input')).toBeFocused();
-    await page.locator('#forum-comment-input').fill('写得好');
-    await page.locator('#forum-comment-bar .forum-send').click();
+    await expect(forumPage(page).locator('.forum-comment-bar')).toBeVisible();
+    await expect(forumPage(page).locator('.forum-comment-input')).toBeFocused();
+    await forumPage(page).locator('.forum-comment-input').fill('写得好');
+    await forumPage(page).locator('.forum-comment-bar .forum-send').click();
     await expect(card.locator('.forum-comment')).toHaveCount(before + 1);
     await expect(card.locator('.forum-comment').last()).toHaveText('演示车主 : 写得好');
     await expect(card.locator('.forum-comment-count')).toHaveText(String(before + 1));
-    await expect(page.locator('#forum-comment-bar')).toBeHidden();
-    await expect(page.locator('#forum-comment-input')).toHaveValue('');
+    await expect(forumPage(page).locator('.forum-comment-bar')).toBeHidden();
+    await expect(forumPage(page).locator('.forum-comment-input')).toHaveValue('');
     expect(seen.filter((r) => r.path === COMMENT).map((r) => r.fields)).toEqual([{ newid: id, primary_username: DEMO_USER.username, content: '写得好' }]);
 
     // A tap on the new line answers the current user, as on any line.
     await card.locator('.forum-comment').last().click();
-    await expect(page.locator('#forum-reply-bar')).toBeVisible();
-    await expect(page.locator('#forum-comment-bar')).toBeHidden();
-    await page.locator('#forum-reply-input').fill('补充一句');
-    await page.locator('#forum-reply-bar .forum-send').click();
+    await expect(forumPage(page).locator('.forum-reply-bar')).toBeVisible();
+    await expect(forumPage(page).locator('.forum-comment-bar')).toBeHidden();
+    await forumPage(page).locator('.forum-reply-input').fill('补充一句');
+    await forumPage(page).locator('.forum-reply-bar .forum-send').click();
     await expect(card.locator('.forum-comment').last()).toHaveText('演示车主 回复 演示车主 : 补充一句');
     expect(seen.filter((r) => r.path === COMMENT)[1].fields).toEqual({
       newid: id,
@@ -150,14 +150,14 @@ test.describe('actions on a post', () => {
     const card = cards(page).first();
     const before = await card.locator('.forum-comment').count();
     await card.locator('.forum-comment-open').click();
-    await page.locator('#forum-comment-input').fill('半句话');
+    await forumPage(page).locator('.forum-comment-input').fill('半句话');
     await forumPage(page).locator('.navbar .title').click();
-    await expect(page.locator('#forum-comment-bar')).toBeHidden();
+    await expect(forumPage(page).locator('.forum-comment-bar')).toBeHidden();
     await card.locator('.forum-comment-open').click();
-    await expect(page.locator('#forum-comment-input')).toHaveValue('半句话');
+    await expect(forumPage(page).locator('.forum-comment-input')).toHaveValue('半句话');
     // An empty comment is sent; the backend refuses it and the card stays as it was.
-    await page.locator('#forum-comment-input').fill('');
-    await page.locator('#forum-comment-bar .forum-send').click();
+    await forumPage(page).locator('.forum-comment-input').fill('');
+    await forumPage(page).locator('.forum-comment-bar .forum-send').click();
     await expect(toastText(page)).toHaveText('请输入评论内容');
     await expect(card.locator('.forum-comment')).toHaveCount(before);
   });
@@ -235,5 +235,46 @@ test.describe('actions on a post', () => {
     await expect(toastText(page)).toHaveText('您的积分不足');
     await expect(card.locator('.forum-tip')).not.toHaveClass(/is-on/);
     expect(standIn.db.prepare('SELECT score FROM users WHERE username = ?').pluck().get(DEMO_USER.username)).toBe(5);
+  });
+});
+
+test.describe('post detail', () => {
+  test('the comment count opens the post with all its comments; a comment there shows in the feed too', async ({ page }) => {
+    const many = Array.from({ length: 25 }, (_, i) => ({
+      primary_username: '15900000001',
+      primary_nickname: '老王',
+      assistant_username: '',
+      content: `第${i + 1}条`,
+    }));
+    await overrideReply(page, FEED, { status: true, infor: { find_total: [postRecord(1, { content_list: many })] } });
+    await openForum(page);
+    const card = cards(page).first();
+    // The feed draws the first lines and more on request.
+    await expect(card.locator('.forum-comment')).toHaveCount(10);
+    await card.locator('.forum-more-comments').click();
+    await expect(card.locator('.forum-comment')).toHaveCount(25);
+
+    await card.locator('.forum-detail-link').click();
+    const detail = page.locator('#view-home .page-current[data-name="explorecomment"]');
+    await expect(detail.locator('.navbar .title')).toHaveText('详情');
+    await expect(detail.locator('.forum-comment')).toHaveCount(25);
+    await detail.locator('.forum-comment-open').click();
+    await expect(detail.locator('.forum-comment-input')).toHaveAttribute('placeholder', '我也说一句');
+    await detail.locator('.forum-comment-input').fill('详情里的评论');
+    await detail.locator('.forum-comment-bar .forum-send').click();
+    await expect(detail.locator('.forum-comment').last()).toHaveText('演示车主 : 详情里的评论');
+    await detail.locator('.navbar .back').click();
+    await expect(forumPage(page)).toBeVisible();
+    await expect(card.locator('.forum-comment-count')).toHaveText('26');
+  });
+
+  test('opened by its route alone it says the post is not there', async ({ page }) => {
+    await openForum(page);
+    await page.evaluate(() =>
+      (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(u: string): void } } } } }).f7.views.main.router.navigate(
+        '/explorecomment/?id=5',
+      ),
+    );
+    await expect(page.locator('#view-home .page-current[data-name="explorecomment"] .page-slot-empty')).toHaveText('帖子不存在或已删除');
   });
 });

@@ -117,13 +117,13 @@ const ACTIONS: Array<{
     path: COMMENT,
     run: async (page) => {
       await cards(page).first().locator('.forum-comment-open').click();
-      await page.locator('#forum-comment-input').fill('评论');
-      await page.locator('#forum-comment-bar .forum-send').click();
+      await forumPage(page).locator('.forum-comment-input').fill('评论');
+      await forumPage(page).locator('.forum-comment-bar .forum-send').click();
     },
     expect: (f) => ({ counted: f.reply !== 'unreadable', toast: null }),
     check: async (page, counted, before) => {
       await expect(cards(page).first().locator('.forum-comment-count')).toHaveText(String(counted ? before + 1 : before));
-      await expect(page.locator('#forum-comment-input')).toHaveValue(counted ? '' : '评论');
+      await expect(forumPage(page).locator('.forum-comment-input')).toHaveValue(counted ? '' : '评论');
     },
   },
   {
