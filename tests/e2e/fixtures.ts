@@ -171,6 +171,13 @@ export async function signIn(page: Page, values: SessionValues = DEMO_USER): Pro
   }, values);
 }
 
+/**
+ * The smallest picture the stand-in accepts as a JPEG (its header with a 1 by 1 frame), as
+ * the fake camera's bare base64. Its text holds "+", "/" and "=", which raw bodies must
+ * carry encoded.
+ */
+export const SMALLEST_JPEG = '/9j/4AASfN0+nwBhwiOE5UanCGnKK//AAAsIAAEAAQEBEQD/2Q==';
+
 export interface FakePlatformOptions {
   /** Bare base64 the fake camera returns; null = the user cancels. */
   camera?: string | null;
@@ -185,52 +192,55 @@ export interface FakePlatformOptions {
  * the app makes is recorded in window.__platform.calls as { api, args }.
  */
 export async function fakePlatform(page: Page, options: FakePlatformOptions = {}): Promise<void> {
-  await page.addInitScript((o) => {
-    type Call = { api: string; args: unknown[] };
-    const calls: Call[] = [];
-    const record = (api: string, args: unknown[]) => calls.push({ api, args: JSON.parse(JSON.stringify(args ?? null)) });
-    const w = window as unknown as Record<string, unknown>;
-    w.__platform = { calls };
-    w.cordova = { platformId: 'android', InAppBrowser: { open: (...a: unknown[]) => record('InAppBrowser.open', a) } };
-    w.Camera = { PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 }, DestinationType: { DATA_URL: 0, FILE_URI: 1 } };
-    const nav = navigator as unknown as Record<string, unknown>;
-    nav.app = { exitApp: () => record('app.exitApp', []) };
-    nav.camera = {
-      getPicture(ok: (d: string) => void, fail: (e: string) => void, opts: unknown) {
-        record('camera.getPicture', [opts]);
-        setTimeout(() => (o.camera === null ? fail('cancelled') : ok(o.camera ?? '/9j/4AAQSkZJRg==')), 10);
-      },
-    };
-    nav.notification = {
-      alert: (msg: string, cb: () => void, title?: string, button?: string) => {
-        record('notification.alert', [msg, title, button]);
-        cb();
-      },
-    };
-    w.plugins = {
-      CallNumber: {
-        callNumber(ok: () => void, fail: (e: string) => void, number: string, bypass: boolean) {
-          record('CallNumber.callNumber', [number, bypass]);
-          setTimeout(() => (o.dialer === 'failed' ? fail('failed') : ok()), 10);
+  await page.addInitScript(
+    (o) => {
+      type Call = { api: string; args: unknown[] };
+      const calls: Call[] = [];
+      const record = (api: string, args: unknown[]) => calls.push({ api, args: JSON.parse(JSON.stringify(args ?? null)) });
+      const w = window as unknown as Record<string, unknown>;
+      w.__platform = { calls };
+      w.cordova = { platformId: 'android', InAppBrowser: { open: (...a: unknown[]) => record('InAppBrowser.open', a) } };
+      w.Camera = { PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 }, DestinationType: { DATA_URL: 0, FILE_URI: 1 } };
+      const nav = navigator as unknown as Record<string, unknown>;
+      nav.app = { exitApp: () => record('app.exitApp', []) };
+      nav.camera = {
+        getPicture(ok: (d: string) => void, fail: (e: string) => void, opts: unknown) {
+          record('camera.getPicture', [opts]);
+          setTimeout(() => (o.camera === null ? fail('cancelled') : ok(o.camera ?? o.defaultPicture)), 10);
         },
-      },
-    };
-    const wechatAnswer = (ok: () => void, fail: (e: string) => void) =>
-      setTimeout(() => (o.wechat === undefined || o.wechat === true ? ok() : fail(String(o.wechat))), 10);
-    w.Wechat = {
-      Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
-      Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7 },
-      sendPaymentRequest(params: unknown, ok: () => void, fail: (e: string) => void) {
-        record('Wechat.sendPaymentRequest', [params]);
-        wechatAnswer(ok, fail);
-      },
-      share(message: unknown, ok: () => void, fail: (e: string) => void) {
-        record('Wechat.share', [message]);
-        wechatAnswer(ok, fail);
-      },
-    };
-    document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0));
-  }, options);
+      };
+      nav.notification = {
+        alert: (msg: string, cb: () => void, title?: string, button?: string) => {
+          record('notification.alert', [msg, title, button]);
+          cb();
+        },
+      };
+      w.plugins = {
+        CallNumber: {
+          callNumber(ok: () => void, fail: (e: string) => void, number: string, bypass: boolean) {
+            record('CallNumber.callNumber', [number, bypass]);
+            setTimeout(() => (o.dialer === 'failed' ? fail('failed') : ok()), 10);
+          },
+        },
+      };
+      const wechatAnswer = (ok: () => void, fail: (e: string) => void) =>
+        setTimeout(() => (o.wechat === undefined || o.wechat === true ? ok() : fail(String(o.wechat))), 10);
+      w.Wechat = {
+        Scene: { SESSION: 0, TIMELINE: 1, FAVORITE: 2 },
+        Type: { APP: 1, EMOTION: 2, FILE: 3, IMAGE: 4, MUSIC: 5, VIDEO: 6, WEBPAGE: 7 },
+        sendPaymentRequest(params: unknown, ok: () => void, fail: (e: string) => void) {
+          record('Wechat.sendPaymentRequest', [params]);
+          wechatAnswer(ok, fail);
+        },
+        share(message: unknown, ok: () => void, fail: (e: string) => void) {
+          record('Wechat.share', [message]);
+          wechatAnswer(ok, fail);
+        },
+      };
+      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0));
+    },
+    { ...options, defaultPicture: SMALLEST_JPEG },
+  );
 }
 
 export async function platformCalls(page: Page, api?: string): Promise<Array<{ api: string; args: unknown[] }>> {
