@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, recordRequests, settle, currentPage, withApp, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, recordRequests, settle, currentPage, withApp, DEMO_USER, type SeenRequest } from '../fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the Framework7 app is reached through its root element */
 
 const TIMEGOODS = '/index.php/Home/Index/Timegoods';
 const SHOPTYPE = '/index.php/home/Index/shoptype';
+const HOME_PATHS = ['/index.php/home/Index/Banner', '/index.php/Home/person/getbroadcast', TIMEGOODS, SHOPTYPE];
+// The other tabs load their start pages meanwhile; only the home calls count here.
+const homeCalls = (seen: SeenRequest[]) => seen.filter((r) => HOME_PATHS.includes(r.path));
 
 const screen = (page: Page) => page.locator('#view-home .page[data-name="sel-path"]');
 const rows = (page: Page) => screen(page).locator('.city-row');
@@ -95,8 +98,8 @@ test.describe('city chooser', () => {
     await expect(page.locator('#indexpath')).toHaveText('济南市');
     expect(await homeHistory(page)).toBe(1);
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
-    await expect.poll(() => seen.map((r) => r.path)).toEqual([TIMEGOODS, SHOPTYPE, TIMEGOODS]);
-    expect(seen[1].fields).toEqual({ address: '济南市' });
+    await expect.poll(() => homeCalls(seen).map((r) => r.path)).toEqual([TIMEGOODS, SHOPTYPE, TIMEGOODS]);
+    expect(homeCalls(seen)[1].fields).toEqual({ address: '济南市' });
     await expect(page.locator('#hot_shop .shop-name').filter({ hasText: '鑫达汽配城' })).toHaveCount(1);
   });
 
@@ -122,7 +125,7 @@ test.describe('city chooser', () => {
     const opening = recordRequests(page);
     await openChooser(page);
     // Opening a page in the home tab ran the home loads; the close must add nothing to them.
-    await expect.poll(() => opening.length).toBe(5);
+    await expect.poll(() => homeCalls(opening).length).toBe(5);
     await page.waitForLoadState('networkidle');
     const shopsBefore = await page.locator('#hot_shop .shop-name').allTextContents();
     await search(page, '南');
@@ -132,7 +135,7 @@ test.describe('city chooser', () => {
     await settle(page);
     await expect(page.locator('#indexpath')).toHaveText('济南');
     expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe('济南');
-    expect(seen).toEqual([]);
+    expect(homeCalls(seen)).toEqual([]);
     expect(await page.locator('#hot_shop .shop-name').allTextContents()).toEqual(shopsBefore);
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
 

@@ -195,6 +195,9 @@ test.describe('home screen', () => {
       const before = homeRequests(seen).length;
       await navigate(page, '#view-home', '/car-part/');
       await expect.poll(() => homeRequests(seen).length).toBeGreaterThanOrEqual(before + 5);
+      // The category screen loads its module first: back only once it is in place.
+      await expect(home(page)).toHaveClass(/page-previous/);
+      await settle(page);
       await withApp(page, (app) => app.views.get('#view-home').router.back());
       await settle(page);
       await expect(home(page)).toHaveClass(/page-current/);

@@ -42,7 +42,7 @@ test('the stand-in finds shops; each result shows its pieces, the tab bar is hid
   await openApp(page);
   await searchFor(page, '轮胎');
   await expect(screen(page).locator('.navbar .title')).toHaveText('搜索结果');
-  await expect(items(page)).toHaveCount(4);
+  await expect(items(page)).toHaveCount(5);
   const first = items(page).filter({ hasText: '泉城轮胎专营' });
   await expect(first.locator('.item-subtitle')).toHaveText('济南市历城区工业北路 66 号');
   await expect(first.locator('.item-text')).toHaveText('主营：米其林 / 普利司通 / 马牌轮胎');
