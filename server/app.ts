@@ -65,6 +65,14 @@ function logger(settings: ServerSettings) {
 }
 
 /**
+ * The multipart reader's own parse errors (a cut or garbled body) carry no status code;
+ * they are the client's fault like any other malformed body.
+ */
+function malformedBody(error: unknown): boolean {
+  return error instanceof Error && !('statusCode' in error) && /[\\/]@fastify[\\/]busboy[\\/]/.test(error.stack ?? '');
+}
+
+/**
  * Form bodies decoded as browsers decode them: a broken UTF-8 escape becomes U+FFFD,
  * which the field readers refuse (a lenient parser would keep the raw escapes as the
  * value), and a repeated field becomes a list, which they refuse too.
@@ -125,7 +133,7 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
   // the client's fault (4xx, the refusal envelope); anything else is ours: 500, logged.
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.infor));
-    const status = (error as { statusCode?: number }).statusCode;
+    const status = malformedBody(error) ? 400 : (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) return reply.code(status).send(fail(status === 413 ? MSG_TOO_LARGE : MSG_INVALID));
     req.log.error({ err: error }, 'internal failure');
     return reply.code(500).send(fail(MSG_INTERNAL));

@@ -7,12 +7,14 @@ import type { ServerSettings } from './config.ts';
 // The one way server tests start a stand-in: its own data folder, demo data, the demo
 // password 123456, no built client unless the test brings one.
 
-export type Reply = { status: boolean; msg: string; infor: any; data?: unknown }; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read field by field
+// Replies are read field by field, and some calls add fields of their own beside the envelope.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: boolean; msg: string; infor: any; [field: string]: any };
 
 export interface TestServer extends StandIn {
   dataDir: string;
-  /** A form POST, fields encoded the way the client's form requests are. */
-  post(url: string, fields?: Record<string, string>): Promise<Reply>;
+  /** A form POST, fields encoded the way the client's form requests are; undefined fields are left out. */
+  post(url: string, fields?: Record<string, string | undefined>): Promise<Reply>;
   /** A POST of a body exactly as given. */
   raw(url: string, payload: string, type?: string): Promise<{ code: number; body: Reply }>;
   get(url: string): Promise<Reply>;
@@ -31,7 +33,10 @@ export async function build(settings: Partial<ServerSettings> = {}, env: NodeJS.
     ...standIn,
     dataDir,
     raw,
-    post: async (url, fields = {}) => (await raw(url, new URLSearchParams(fields).toString())).body,
+    post: async (url, fields = {}) => {
+      const sent = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined);
+      return (await raw(url, new URLSearchParams(sent).toString())).body;
+    },
     get: async (url) => (await app.inject({ method: 'GET', url })).json() as Reply,
     async close() {
       await app.close();

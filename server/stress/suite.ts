@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -168,31 +167,25 @@ const isEnvelope = (text: string) => {
 // ---------------------------------------------------------------------------------------
 // The database as the stand-in left it (read from outside, after each case)
 
-const BOOKKEEPING = /^(guard_|schema_migrations$|sqlite_)/;
+const BOOKKEEPING = /^(guard_|schema_migrations$|sqlite_|stress_writes$)/;
 
-/** A hash of each data table's rows, read through one open read-only connection. */
+/**
+ * Counts the writes to each data table as they happen: triggers added to the stand-in's
+ * (throw-away) database record every insert, update and delete in stress_writes, so a
+ * check after each case is one small query, however large the tables are.
+ */
 function fingerprinter(file: string): { take(): Map<string, string>; close(): void } {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const db = new Database(file, { fileMustExist: true });
+  db.exec('CREATE TABLE IF NOT EXISTS stress_writes (tbl TEXT NOT NULL)');
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).filter((t) => !BOOKKEEPING.test(t));
-  const reads = tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).raw()] as const);
-  // data_version moves when another connection commits: nothing to hash while it stands still.
-  const version = db.prepare('PRAGMA data_version').pluck();
-  let seen = -1;
-  let last = new Map<string, string>();
+  for (const t of tables) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TRIGGER IF NOT EXISTS "stress_${t}_${op}" AFTER ${op} ON "${t}" BEGIN INSERT INTO stress_writes (tbl) VALUES ('${t}'); END`);
+    }
+  }
+  const counts = db.prepare('SELECT tbl, COUNT(*) FROM stress_writes GROUP BY tbl').raw();
   return {
-    take() {
-      const v = version.get() as number;
-      if (v === seen) return last;
-      seen = v;
-      const out = new Map<string, string>();
-      for (const [t, read] of reads) {
-        const h = createHash('sha1');
-        for (const r of read.iterate()) h.update(JSON.stringify(r));
-        out.set(t, h.digest('hex'));
-      }
-      last = out;
-      return out;
-    },
+    take: () => new Map((counts.all() as Array<[string, number]>).map(([t, n]) => [t, String(n)])),
     close: () => db.close(),
   };
 }
@@ -345,14 +338,22 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
   const fingerprint = fingerprinter(dbFile);
   let before = fingerprint.take();
   const wrong: string[] = [];
+  const odd: string[] = [];
   let fingerprintMs = 0;
   let requestMs = 0;
   const record = (name: string, a: Answer, backend: boolean) => {
     r.sent++;
     requestMs += a.ms;
-    if (a.status >= 500 || a.status === 0) r.server5xx++;
+    if (a.status >= 500 || a.status === 0) {
+      r.server5xx++;
+      odd.push(`${a.status || 'no answer'}: ${name}`);
+    }
     if (LEAK.test(a.text)) r.leaks++;
-    if (backend && !isEnvelope(a.text) && !/^text\/html|<!doctype html>/i.test(a.text.slice(0, 20))) r.offEnvelope++;
+    if (LEAK.test(a.text)) odd.push(`leak: ${name}`);
+    if (backend && !isEnvelope(a.text) && !/^text\/html|<!doctype html>/i.test(a.text.slice(0, 20))) {
+      r.offEnvelope++;
+      odd.push(`off-envelope: ${name}`);
+    }
     const t0 = performance.now();
     const after = fingerprint.take();
     fingerprintMs += performance.now() - t0;
@@ -391,7 +392,8 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     record(`GET ${url.slice(0, 60)}`, a, /^\/(index\.php|plugins|new_zlvo)\//.test(url) && !isHtmlRoute(url));
   }
   fingerprint.close();
-  r.note = `${routes.length} routes; ${Math.round(requestMs)} ms in requests, ${Math.round(fingerprintMs)} ms in database checks` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '');
+  r.note = `${routes.length} routes; ${Math.round(requestMs)} ms in requests, ${Math.round(fingerprintMs)} ms in database checks` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '') +
+    (odd.length ? `; ${odd.slice(0, 6).join('; ')}${odd.length > 6 ? ' …' : ''}` : '');
   return r;
 }
 
