@@ -86,10 +86,12 @@ describe('product page', () => {
   it('adds to the cart, quantities adding up, and refuses a bad quantity or a good of another shop', async () => {
     const good = firstGood();
     const add = (num: string, shop = String(good.shop_id)) => post('/index.php/home/order/shopping', { good_id: String(good.id), shop_id: shop, num, username: USER });
+    const inCart = () => (db().prepare('SELECT num FROM cart_items WHERE goods_id = ? AND user_id = 1').pluck().get(good.id) as number | undefined) ?? 0;
+    const before = inCart();
     expect((await add('2')).status).toBe(true);
     db().prepare('DELETE FROM guard_recent_writes').run();
     expect((await add('3')).status).toBe(true);
-    expect(db().prepare('SELECT num FROM cart_items WHERE goods_id = ?').pluck().get(good.id)).toBe(5);
+    expect(inCart()).toBe(before + 5);
     for (const num of ['0', '-1', '1.5', '10000']) expect((await add(num)).status).toBe(false);
     expect((await add('1', '2')).msg).toBe('商品不存在');
   });

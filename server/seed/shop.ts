@@ -75,7 +75,11 @@ const COMMENTS = [
   '发货快，包装也很仔细。',
 ];
 
-const SHOP_PICTURES = 2;
+/** Shops that list no goods, as the home screen shows them. */
+const NO_GOODS = new Set(['捷通汽修快保']);
+
+// Carousel pictures: drawn small (the seed draws them pixel by pixel), shown 200 high.
+const WIDE = { width: 300, height: 150 };
 
 function hsl(h: number, s: number, l: number): Rgb {
   const k = (n: number) => (n + h / 30) % 12;
@@ -133,20 +137,24 @@ export function seedShop(db: DB): PictureSpec[] {
         `${shop.name}坚持正品低价、诚信经营，让每一位车主放心用车。`,
         shop.id,
       );
-      const base = hsl((i * 37 + 200) % 360, 0.55, 0.5);
-      for (let k = 1; k <= SHOP_PICTURES; k++) {
-        const from = hsl((i * 37 + 200 + k * 40) % 360, 0.55, 0.5);
-        pictures.push({ file: `shopimg/${shop.id}-${k}.png`, width: 400, height: 200, from, to: darker(base), mark: k === 2 ? 'circle' : 'bar' });
-        insertImage.run(shop.id, `/Public/shopimg/${shop.id}-${k}.png`, k);
-      }
-
+      // One picture of its own per shop, then one its kind of shop shares (drawing is the seed's slow part).
       const kind = KINDS.findIndex(([match]) => match.test(shop.name + shop.business));
+      const from = hsl((i * 37 + 200) % 360, 0.55, 0.5);
+      pictures.push({ file: `shopimg/${shop.id}.png`, ...WIDE, from, to: darker(from), mark: 'bar' });
+      insertImage.run(shop.id, `/Public/shopimg/${shop.id}.png`, 1);
+      if (!drawn.has(`shop-${kind}`)) {
+        drawn.add(`shop-${kind}`);
+        const colour = hsl((kind * 83 + 20) % 360, 0.5, 0.55);
+        pictures.push({ file: `shopimg/kind-${kind}.png`, ...WIDE, from: darker(colour, 0.8), to: colour, mark: 'circle' });
+      }
+      insertImage.run(shop.id, `/Public/shopimg/kind-${kind}.png`, 2);
+
       const types = KINDS[kind][1];
       const existing = shopGoods.all(shop.id) as number[];
       existing.forEach((id, k) => setGoods.run(types[k % types.length][0], k % 2 ? '0.00' : '10.00', id));
       let sort = existing.length;
-      // Shops of other cities get a shorter range; every shop gets some goods.
-      const range = shop.city === '济南' ? types : types.slice(0, 2);
+      // Shops of other cities get a shorter range; the quick-service shop sells no goods.
+      const range = NO_GOODS.has(shop.name) ? [] : shop.city === '济南' ? types : types.slice(0, 2);
       for (const [t, [type, goods]] of range.entries()) {
         for (const [n, [name, price, ordPrice]] of goods.entries()) {
           const id = Number(
@@ -159,10 +167,14 @@ export function seedShop(db: DB): PictureSpec[] {
           if (!drawn.has(key)) {
             drawn.add(key);
             pictures.push({ file: `goods/kind-${key}.png`, width: 160, height: 160, from: colour, to: darker(colour, 0.7), mark: n % 2 ? 'circle' : 'bar' });
-            pictures.push({ file: `goods/kind-${key}-wide.png`, width: 400, height: 200, from: darker(colour, 0.8), to: colour, mark: 'circle' });
+          }
+          // The product page's second picture is its business type's.
+          if (!drawn.has(`${kind}-${t}`)) {
+            drawn.add(`${kind}-${t}`);
+            pictures.push({ file: `goods/kind-${kind}-${t}-wide.png`, ...WIDE, from: darker(colour, 0.8), to: colour, mark: 'circle' });
           }
           setGoodImg.run(`/Public/goods/kind-${key}.png`, id);
-          insertGoodImage.run(id, `/Public/goods/kind-${key}-wide.png`, 1);
+          insertGoodImage.run(id, `/Public/goods/kind-${kind}-${t}-wide.png`, 1);
           g++;
         }
       }

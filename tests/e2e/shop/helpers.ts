@@ -1,6 +1,9 @@
 // Helpers of the shop browser tests.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, signIn, fakePlatform, navigate, DEMO_USER, type FakePlatformOptions } from '../fixtures';
+
+// Waiting on a reply and on the frames after it, as the account tests do.
+export { afterReply, frames } from '../account/helpers';
 
 export const INFO = '/index.php/home/person/StoreHome_info';
 export const COMMENTS = '/index.php/home/index/ShopComment_index';
@@ -63,18 +66,4 @@ export function shopRecord(fields: Record<string, unknown> = {}): Record<string,
     shop_img: [{ img: '/Public/shop/1.png' }],
     ...fields,
   };
-}
-
-/** Two animation frames and a task: the app's reaction to what just happened is drawn. */
-export async function frames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-}
-
-/** Runs the action and waits until the request it sends to the path has ended and the app has drawn its reaction. */
-export async function afterReply(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
-  const target = (r: Request) => new URL(r.url()).pathname.toLowerCase() === path.toLowerCase();
-  const done = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
-  await action();
-  await done;
-  await frames(page);
 }
