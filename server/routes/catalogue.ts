@@ -37,6 +37,8 @@ const shopRecord = (r: ShopRow) => ({
   telphone1: r.phone,
 });
 
+const shopReply = (rows: ShopRow[]) => ok(rows.map(shopRecord), rows.length ? '操作成功' : '暂无商家');
+
 const SHOP_COLUMNS = 's.id, s.logo, s.name, s.business, s.address, s.index_price, s.end_price, s.phone';
 // The stored current city is "济南" after a login and "济南市" after the city chooser;
 // shops keep the name without "市", so both forms find them. No city: every city.
@@ -111,15 +113,13 @@ export function catalogueRoutes({ app, db }: RouteContext): void {
     const band = text(body, CATALOGUE_FIELDS.band);
     const city = text(body, FIELDS.city);
     if (!band) return fail('品牌不能为空', []);
-    const rows = carShops.all({ band, city }) as ShopRow[];
-    return ok(rows.map(shopRecord), rows.length ? '操作成功' : '暂无商家');
+    return shopReply(carShops.all({ band, city }) as ShopRow[]);
   });
 
   app.post('/index.php/home/Index/heavy_search', async (req) => {
     const band = text(bodyOf(req.body), CATALOGUE_FIELDS.band);
     if (!band) return fail('品牌不能为空', []);
-    const rows = heavyShops.all({ band }) as ShopRow[];
-    return ok(rows.map(shopRecord), rows.length ? '操作成功' : '暂无商家');
+    return shopReply(heavyShops.all({ band }) as ShopRow[]);
   });
 
   app.get('/index.php/home/index/Cartype', typeTree('interior'));
@@ -135,8 +135,7 @@ export function catalogueRoutes({ app, db }: RouteContext): void {
     const browser = BROWSERS[showType];
     if (!browser) return fail('分类无效', []);
     if (!type) return fail('类型不能为空', []);
-    const rows = typeShops.all({ browser, type, city }) as ShopRow[];
-    return ok(rows.map(shopRecord), rows.length ? '操作成功' : '暂无商家');
+    return shopReply(typeShops.all({ browser, type, city }) as ShopRow[]);
   });
 
   const productList = (kind: 'tyre' | 'oil') => {

@@ -157,7 +157,9 @@ const xml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 export function labelSvg(name: string, colour: Rgb, round = true): string {
   const chars = Array.from(name.replace(/[\s·-]/g, ''));
   const latin = /^[A-Za-z]/.test(chars[0] ?? '');
-  const label = latin ? chars.slice(0, 3).join('').toUpperCase() : chars.slice(0, 2).join('');
+  // Sub-types of a category share their first character ("刹车片", "刹车盘"): their badge
+  // pairs it with the last one, which tells them apart.
+  const label = latin ? chars.slice(0, 3).join('').toUpperCase() : round || chars.length < 3 ? chars.slice(0, 2).join('') : chars[0] + chars[chars.length - 1];
   const size = label.length > 2 ? 30 : 36;
   const shape = round ? '<circle cx="60" cy="60" r="58"' : '<rect x="2" y="2" width="116" height="116" rx="28"';
   return (
