@@ -11,6 +11,7 @@ import { masterChanges, masterFields, OFFER_CARD_START } from './offer-countdown
 import { excuteIndexSearch, homeChanges, homeRefresh, homeState, hookHomeView, setBannerShop, type HomePart } from './home-loads';
 import { CATEGORIES, clockIcon, locationIcon, magnifierIcon, speakerIcon } from './home-icons';
 import { initRegPicker } from '../account';
+import { whenIdle } from '../shell/idle';
 import './home.css';
 
 // The registration form's district picker is created on the first home load; the
@@ -115,7 +116,8 @@ export default screen(
         page.onRemove(off);
       pullToRefreshStyles().catch(() => undefined);
       page.pullToRefresh(homeRefresh);
-      registrationPicker().catch(() => undefined);
+      // Not needed to draw the home screen: it waits until the screen is drawn and idle.
+      whenIdle(() => void registrationPicker().catch(() => undefined));
     });
     page.onRemove(() => {
       shopList.detach();

@@ -172,7 +172,7 @@ function defaultEmpty(value: unknown): boolean {
 function slotMarkup<T>($h: H, resource: Resource<T>, ready: (value: T) => unknown, texts: { empty?: string; failed?: string }, retry: () => void): unknown {
   switch (resource.state) {
     case 'loading':
-      return $h`<div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div>`;
+      return $h`<div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></span><span class="visually-hidden">正在加载</span></div>`;
     case 'failed':
       return $h`<div class="page-slot page-slot-failed" role="status"><div>${texts.failed ?? FAILED_TEXT}</div><button type="button" class="button button-outline button-round page-slot-retry" @click=${retry}>重试</button></div>`;
     case 'empty':
