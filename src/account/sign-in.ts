@@ -2,6 +2,8 @@
 // does a completed registration, so that a new user's session is the same as after a login.
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { writeLoginSession } from '../shell/session';
+import { loadForumFirstPage } from '../forum';
+import { getShoppingCartDetail } from '../commerce';
 import { getUserData } from './profile';
 import * as api from './auth-api';
 
@@ -28,7 +30,8 @@ export async function completeLogin(name: string, answer: { id: string; shopId: 
   } catch {
     /* the user tab applies the rule again when it is shown */
   }
-  // The forum's first page and the cart detail are loaded here, in that order, once those
-  // screens exist.
+  // The new user's forum first page and cart, then the profile.
+  loadForumFirstPage().catch(() => undefined);
+  getShoppingCartDetail();
   void getUserData();
 }
