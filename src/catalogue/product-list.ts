@@ -64,20 +64,25 @@ export function productListScreen(options: ProductListOptions) {
         .then(() => list.check());
     }
 
-    function switchtab(n: number): Promise<void> {
-      activeTab = n;
-      page.redraw();
-      return load(tabParam(options.kind, n));
-    }
+    // Tabs, the search and the picker share one guard: while one reload is under way a
+    // further tap does nothing, so the marked tab always matches the order shown.
+    const reload = page.guard((work: () => Promise<void>) => work());
 
-    function search(): Promise<void> {
-      filters[options.filterKey] = typed;
-      activeTab = 1;
-      page.redraw();
-      page.find<HTMLInputElement>(`#${options.searchId}`)?.focus();
-      return load({});
-    }
-    const searchGuarded = page.guard(search);
+    const switchtab = (n: number) =>
+      reload(() => {
+        activeTab = n;
+        page.redraw();
+        return load(tabParam(options.kind, n));
+      });
+
+    const search = () =>
+      reload(() => {
+        filters[options.filterKey] = typed;
+        activeTab = 1;
+        page.redraw();
+        page.find<HTMLInputElement>(`#${options.searchId}`)?.focus();
+        return load({});
+      });
 
     function initPicker(): void {
       if (!options.pickerId) return;
@@ -99,8 +104,10 @@ export function productListScreen(options: ProductListOptions) {
               close: (p: Picker.Picker) => {
                 const chosen = (p.value as unknown[] | undefined)?.[0];
                 const choice = PICKER_CHOICES[Number(chosen ?? 0)] ?? PICKER_CHOICES[0];
-                sortLabel = choice.label;
-                void load(choice.param);
+                void reload(() => {
+                  sortLabel = choice.label;
+                  return load(choice.param);
+                });
               },
             },
           });
@@ -115,6 +122,7 @@ export function productListScreen(options: ProductListOptions) {
     });
     page.onRemove(() => {
       list.detach();
+      picker?.close();
       picker?.destroy();
     });
 
@@ -137,7 +145,7 @@ export function productListScreen(options: ProductListOptions) {
       <div class="right product-search">
         <input id=${options.searchId} type="search" autocomplete="off" placeholder="搜索" aria-label="搜索商品名称" value=${typed}
           @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
-        <button type="button" class="link product-search-button" aria-label="搜索" @click=${() => void searchGuarded()}>${searchIcon($h)}</button>
+        <button type="button" class="link product-search-button" aria-label="搜索" @click=${() => void search()}>${searchIcon($h)}</button>
       </div>`;
 
     return () => $h`

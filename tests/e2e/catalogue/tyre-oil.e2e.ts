@@ -154,3 +154,31 @@ test('the oil screen has no sort picker input', async ({ page }) => {
   await expect(shown(page, 'oil').locator('#oil-container .product-row').first()).toBeVisible();
   await expect(page.locator('#oil-sorting-order, #picker-sorting-order')).toHaveCount(0);
 });
+
+test('while a reload is under way a further tab tap does nothing', async ({ page }) => {
+  await openApp(page);
+  await openCategory(page, '/oil/', 'oil');
+  const screen = shown(page, 'oil');
+  await expect(screen.locator('#oil-container .product-row').first()).toBeVisible();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === OIL,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  const sent = recordRequests(page);
+  const first = page.waitForRequest((req) => new URL(req.url()).pathname === OIL);
+  await screen.locator('#oiltabbox .product-tab', { hasText: '销量' }).click();
+  await first;
+  await screen.locator('#oiltabbox .product-tab', { hasText: '价格' }).click();
+  await expect(screen.locator('#oiltabbox .product-tab-active')).toHaveText('销量');
+  const done = answered(page, OIL);
+  release();
+  await done;
+  await screen.locator('#oiltabbox .product-tab', { hasText: '价格' }).click();
+  await expect(screen.locator('#oiltabbox .product-tab-active')).toHaveText('价格');
+  await expect.poll(() => sent.filter((r) => r.path === OIL).map((r) => r.body)).toEqual(['sellcount_order=1', 'price_order=1']);
+});
