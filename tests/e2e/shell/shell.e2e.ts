@@ -1,4 +1,18 @@
-import { test, expect, openApp, signIn, fakePlatform, pressBack, platformCalls, recordRequests, toastText, navigate, DEMO_USER } from '../fixtures';
+import {
+  test,
+  expect,
+  openTab,
+  currentPage,
+  openApp,
+  signIn,
+  fakePlatform,
+  pressBack,
+  platformCalls,
+  recordRequests,
+  toastText,
+  navigate,
+  DEMO_USER,
+} from '../fixtures';
 
 // Browser-side access to the Framework7 app: F7 hangs it on its root element.
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -105,6 +119,17 @@ test.describe('hardware back button', () => {
     await expect(page.locator('#view-shopping-cart .page-current[data-name="shopping-cart"]')).toBeVisible();
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
     expect(await platformCalls(page, 'app.exitApp')).toEqual([]);
+  });
+
+  test('with a popup open it closes the popup and leaves the page under it', async ({ page }) => {
+    await openApp(page);
+    await openTab(page, 'user');
+    await navigate(page, '#view-user', '/profile-addr/');
+    await page.locator('#address-add').click();
+    await expect(page.locator('.popup.modal-in')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('.popup.modal-in')).toHaveCount(0);
+    await expect(currentPage(page, 'user', 'profile-address')).toBeVisible();
   });
 
   test('a back link on a sub-page brings the tab bar back at the first page', async ({ page }) => {
