@@ -79,7 +79,9 @@ describe('type trees', () => {
     const type = tree.infor.Subtype[0].name;
     const reply = await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: '车饰用品', type });
     expect(reply.infor.length).toBeGreaterThan(0);
-    expect((await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: '别的', type })).status).toBe(false);
+    for (const showType of ['别的', '__proto__', 'constructor']) {
+      expect(await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: showType, type })).toMatchObject({ status: false, msg: '分类无效' });
+    }
     expect((await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: '车饰用品', type: '' })).status).toBe(false);
   });
 });

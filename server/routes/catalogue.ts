@@ -13,7 +13,10 @@ export const CATALOGUE_FIELDS = {
   showType: { field: 'show_type', label: '分类', max: 20 },
 } as const satisfies Record<string, TextRule>;
 
-const BROWSERS: Record<string, 'interior' | 'hot'> = { 车饰用品: 'interior', 热门单品: 'hot' };
+const BROWSERS = new Map<string, 'interior' | 'hot'>([
+  ['车饰用品', 'interior'],
+  ['热门单品', 'hot'],
+]);
 
 interface ShopRow {
   id: number;
@@ -132,7 +135,7 @@ export function catalogueRoutes({ app, db }: RouteContext): void {
     const city = text(body, FIELDS.city);
     const showType = text(body, CATALOGUE_FIELDS.showType);
     const type = text(body, CATALOGUE_FIELDS.type);
-    const browser = BROWSERS[showType];
+    const browser = BROWSERS.get(showType);
     if (!browser) return fail('分类无效', []);
     if (!type) return fail('类型不能为空', []);
     return shopReply(typeShops.all({ browser, type, city }) as ShopRow[]);
