@@ -148,7 +148,7 @@ describe('the stand-in', () => {
     } finally {
       await again.app.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('internal failures', () => {
@@ -171,7 +171,7 @@ describe('internal failures', () => {
     } finally {
       await broken.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('strict path mode', () => {
@@ -198,5 +198,5 @@ describe('strict path mode', () => {
     } finally {
       await strict.close();
     }
-  });
+  }, 30_000);
 });

@@ -27,6 +27,15 @@ export interface StandIn {
   db: DB;
   /** With `strictPaths`: requests whose path differs from the route's registered spelling. Read and clear it. */
   pathMismatches: PathMismatch[];
+  /** The contract's routes as registered (the stress suite replays its table against each). */
+  routes: ContractRoute[];
+}
+
+export interface ContractRoute {
+  method: string;
+  url: string;
+  /** False for a call the contract answers outside the `{ status, msg, infor }` envelope. */
+  envelope: boolean;
 }
 
 const BACKEND_PATH = /^\/(index\.php|plugins|new_zlvo)(\/|$)/i;
@@ -47,6 +56,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A route of the backend contract (checked by the strict path mode). */
     contract?: boolean;
+    /** The contract answers this call outside the envelope (a page, raw rich text, a payment object). */
+    envelope?: false;
   }
 }
 
@@ -166,11 +177,15 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
 
   const pathMismatches: PathMismatch[] = [];
   const contractPaths = new Map<string, RegExp>();
+  const routes: ContractRoute[] = [];
   let registeringContract = false;
   app.addHook('onRoute', (route) => {
     if (!registeringContract) return;
     route.config = { ...route.config, contract: true };
     contractPaths.set(route.url, exactPath(route.url));
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url, envelope: route.config.envelope !== false });
+    }
   });
   if (settings.strictPaths) {
     app.addHook('onRequest', async (req) => {
@@ -209,7 +224,7 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
     stopSweeping();
     db.close();
   });
-  return { app, db, pathMismatches };
+  return { app, db, pathMismatches, routes };
 }
 
 /** The policy of the page's own Content-Security-Policy meta tag, however the tag is laid out. */

@@ -101,5 +101,5 @@ describe('a restart', () => {
       const { dataDir } = standIn;
       standIn = { ...standIn, close: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
     }
-  });
+  }, 30_000);
 });

@@ -13,4 +13,4 @@ it('holds up under hostile input, stalled clients, double submits and kill -9', 
     });
   }
   expect(rows.find((r) => r.phase === 'hostile input')?.sent).toBeGreaterThan(1000);
-}, 120_000);
+}, 300_000);

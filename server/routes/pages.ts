@@ -53,7 +53,7 @@ export function pageRoutes({ app, db }: RouteContext): void {
     'SELECT name, img, price, ord_price FROM goods WHERE shop_id = ? ORDER BY sort, id',
   );
 
-  app.get('/download/mobile/index.php', async (_req, reply) => {
+  app.get('/download/mobile/index.php', { config: { envelope: false } }, async (_req, reply) => {
     const version = String(setting.get('latest_versioncode') ?? '');
     return page(
       reply,
@@ -70,7 +70,7 @@ export function pageRoutes({ app, db }: RouteContext): void {
     );
   });
 
-  app.get('/index.php/home/shophtml/index_list/shop_id/:id', async (req, reply) => {
+  app.get('/index.php/home/shophtml/index_list/shop_id/:id', { config: { envelope: false } }, async (req, reply) => {
     const raw = (req.params as { id?: string }).id ?? '';
     const row = /^\d{1,15}$/.test(raw) ? shop.get(Number(raw)) : undefined;
     if (!row) {

@@ -156,7 +156,7 @@ export function userRoutes({ app, db }: RouteContext): void {
   });
 
   // The about page is the one call answered with rich text instead of an envelope.
-  app.post('/index.php/home/person/getabout', async (_req, reply) => {
+  app.post('/index.php/home/person/getabout', { config: { envelope: false } }, async (_req, reply) => {
     const html = (setting.get('about_html') as string | undefined) ?? '';
     return reply.type('text/html; charset=utf-8').send(html);
   });

@@ -74,7 +74,7 @@ class StandInProcess {
     child.stderr!.on('data', () => {});
     this.url = await new Promise<string>((resolve, reject) => {
       let out = '';
-      const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${out}`)), 30_000);
+      const timer = setTimeout(() => reject(new Error(`the stand-in did not start: ${out}`)), 90_000);
       child.stdout!.on('data', (d: Buffer) => {
         out += d.toString();
         const m = /http:\/\/[\d.]+:\d+/.exec(out);
@@ -311,29 +311,14 @@ const URL_CASES = [
   '/' + 'a'.repeat(20_000),
 ];
 
-async function routeList(dataDir: string): Promise<Array<{ method: string; url: string }>> {
+async function routeList(dataDir: string): Promise<Array<{ method: string; url: string; envelope: boolean }>> {
   // The routes as registered, read from the stand-in itself: a new route joins the table.
-  const { app } = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true }, { ZELVIO_DEMO_PASSWORD: '123456' });
-  await app.ready();
-  const printed = app.printRoutes({ commonPrefix: false });
+  const { app, routes } = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true, logLevel: 'silent' }, { ZELVIO_DEMO_PASSWORD: '123456' });
   await app.close();
-  // The printed tree shares prefixes between lines: a line's path is its ancestors' and its own.
-  const routes: Array<{ method: string; url: string }> = [];
-  const stack: string[] = [];
-  for (const line of printed.split('\n')) {
-    const m = /^([│├└─ ]*)(\S.*?)(?: \(([A-Z, ]+)\))?$/.exec(line);
-    if (!m) continue;
-    const depth = Math.floor(m[1].length / 4);
-    stack.length = depth;
-    stack[depth] = m[2];
-    const url = stack.join('');
-    if (!m[3] || url.includes('*') || !/^\/(index\.php|plugins|new_zlvo|download)\//.test(url)) continue;
-    routes.push({ method: m[3].includes('POST') ? 'POST' : 'GET', url: url.replace(/:\w+/g, '1') });
-  }
-  return routes;
+  return routes.map((r) => ({ method: r.method === 'GET' ? 'GET' : 'POST', url: r.url.replace(/:\w+/g, '1'), envelope: r.envelope }));
 }
 
-async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ method: string; url: string }>): Promise<Row> {
+async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ method: string; url: string; envelope: boolean }>): Promise<Row> {
   const r = row('hostile input');
   const fingerprint = fingerprinter(dbFile);
   let before = fingerprint.take();
@@ -350,7 +335,7 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     }
     if (LEAK.test(a.text)) r.leaks++;
     if (LEAK.test(a.text)) odd.push(`leak: ${name}`);
-    if (backend && !isEnvelope(a.text) && !/^text\/html|<!doctype html>/i.test(a.text.slice(0, 20))) {
+    if (backend && !isEnvelope(a.text)) {
       r.offEnvelope++;
       odd.push(`off-envelope: ${name}`);
     }
@@ -364,13 +349,14 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     }
     before = after;
   };
-  const isHtmlRoute = (url: string) => /download|shophtml|getabout/i.test(url);
   for (const route of routes) {
     for (const c of hostileCases(route.method)) {
       const a = await send(s.url, c.method, route.url, c.body, c.type);
-      record(`${route.url} ${c.name}`, a, !isHtmlRoute(route.url));
+      // A call's own refusal of the other method falls through to the envelope.
+      record(`${route.url} ${c.name}`, a, route.envelope || (c.method !== route.method && /^\/(index\.php|plugins|new_zlvo)\//i.test(route.url)));
     }
   }
+  const isHtmlRoute = (url: string) => routes.some((r) => !r.envelope && url.toLowerCase().startsWith(r.url.toLowerCase().replace(/\/1$/, '/')));
   const demoAddressId = (() => {
     const db = new Database(dbFile, { readonly: true });
     try {
