@@ -99,13 +99,13 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     `INSERT INTO orders (out_trade_no, pay_no, client_id, shop_id, goods_id, goods_name, buycount, price, freight, total_fee, name, mobile, address)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ordersToPay = db.prepare('SELECT id, client_id, status, total_fee FROM orders WHERE pay_no = ? OR (pay_no IS NULL AND out_trade_no = ?)');
+  const ordersToPay = db.prepare('SELECT id, client_id, status, total_fee FROM orders WHERE pay_no = ? OR out_trade_no = ?');
   const markPaid = db.prepare(
     `UPDATE orders SET status = 'paid', paid_at = strftime('%s','now'), paid_by = ?
-     WHERE (pay_no = ? OR (pay_no IS NULL AND out_trade_no = ?)) AND status = 'unpaid'`,
+     WHERE (pay_no = ? OR out_trade_no = ?) AND status = 'unpaid'`,
   );
   const ordersOf = db.prepare(
-    `SELECT o.id, o.status, s.name AS shop_name, o.goods_id, o.goods_name, o.price, o.buycount, o.total_fee, o.freight, o.out_trade_no, o.pay_no
+    `SELECT o.id, o.status, s.name AS shop_name, o.goods_id, o.goods_name, o.price, o.buycount, o.total_fee, o.freight, o.out_trade_no
      FROM orders o JOIN shops s ON s.id = o.shop_id
      WHERE o.client_id = ? AND o.status <> 'cancelled' ORDER BY o.created_at DESC, o.id DESC`,
   );
@@ -401,7 +401,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
           buycount: r.buycount,
           total_fee: r.total_fee,
           freight: freightText(r.freight),
-          out_trade_no: r.pay_no ?? r.out_trade_no,
+          out_trade_no: r.out_trade_no,
         };
       }),
     );

@@ -5,7 +5,11 @@ const reply = (lines: Array<[price: string, freight: string]>, shops = 1) =>
   Array.from({ length: shops }, (_, s) => ({
     id: 10 + s,
     name: `店${s}`,
-    total_info: lines.map(([price, freight], i) => ({ id: 100 * s + i, good_id: 500 + i, good_info: { name: `货${i}`, price, freight, good_img: '/Public/x.png' } })),
+    total_info: lines.map(([price, freight], i) => ({
+      id: 100 * s + i,
+      good_id: 500 + i,
+      good_info: { name: `货${i}`, price, freight, good_img: '/Public/x.png' },
+    })),
   }));
 
 const totals = (shops: CartShop[]) => {
@@ -15,10 +19,12 @@ const totals = (shops: CartShop[]) => {
 
 describe('cart totals', () => {
   it('sums exactly and shows no more decimals than needed', () => {
-    const shops = buildCart(reply([
-      ['10.00', '5.00'],
-      ['3.50', '0.00'],
-    ]));
+    const shops = buildCart(
+      reply([
+        ['10.00', '5.00'],
+        ['3.50', '0.00'],
+      ]),
+    );
     expect(totals(shops)).toEqual(['0', '0']);
     checkAll(shops, true);
     shops[0].lines[0].quantity = 2;
@@ -38,7 +44,15 @@ describe('cart totals', () => {
   });
 
   it('a shop unchecked after one of its lines was unchecked contributes nothing', () => {
-    const shops = buildCart(reply([['10.00', '1.00'], ['2.00', '0']], 2));
+    const shops = buildCart(
+      reply(
+        [
+          ['10.00', '1.00'],
+          ['2.00', '0'],
+        ],
+        2,
+      ),
+    );
     checkShop(shops[0], true);
     shops[0].lines[1].checked = false;
     expect(checkShop(shops[0], false)).toBe(true);
@@ -46,7 +60,12 @@ describe('cart totals', () => {
   });
 
   it('ignores the quantity of an unchecked line', () => {
-    const shops = buildCart(reply([['10.00', '0'], ['2.00', '0']]));
+    const shops = buildCart(
+      reply([
+        ['10.00', '0'],
+        ['2.00', '0'],
+      ]),
+    );
     shops[0].lines[0].checked = true;
     shops[0].lines[1].quantity = 9;
     expect(totals(shops)).toEqual(['10', '0']);
@@ -55,7 +74,15 @@ describe('cart totals', () => {
 
 describe('order lists', () => {
   it('repeat a shop id for each of its lines and join every list with ","', () => {
-    const shops = buildCart(reply([['1', '0'], ['2', '0']], 2));
+    const shops = buildCart(
+      reply(
+        [
+          ['1', '0'],
+          ['2', '0'],
+        ],
+        2,
+      ),
+    );
     checkAll(shops, true);
     shops[1].lines[0].checked = false;
     shops[0].lines[1].quantity = 2;

@@ -1,2 +1,3 @@
 // What the commerce subsystem offers the others.
 export { weiXinShare, weiXinShareShop, weiXinShareShop_ } from './share';
+export { getShoppingCartDetail } from './cart-hook';

@@ -1,2 +1,6 @@
-/** Work of a cart-tab show; the cart hooks in here when it is built. */
-export function onCartTabShow(): void {}
+import { getShoppingCartDetail } from './cart-hook';
+
+/** Work of a cart-tab show: the cart is loaded again, every check mark and quantity reset. */
+export function onCartTabShow(): void {
+  getShoppingCartDetail();
+}

@@ -1,0 +1,157 @@
+// The cart tab's start page ("购物车"): the goods put into the cart, by shop, with check
+// boxes at three levels, a quantity per line and the running totals.
+import { screen } from '../shell/page';
+import { session } from '../shell/session';
+import { slices } from '../shell/slices';
+import { safeUrl } from '../backend/safe-url';
+import { removeCartLine, requestCart } from './api';
+import { dropCartLoad, setCartLoad } from './cart-hook';
+import { views } from '../shell/shell';
+import { buildCart, cartTotals, checkAll, checkShop, checkedLines, shown, type CartLine, type CartShop } from './cart-logic';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/pull-to-refresh/css';
+import './cart.css';
+
+const SHOPS_PER_SLICE = 20;
+
+export default screen(
+  ({ $h, $f7 }, page) => {
+    let all = false;
+    const cart = page.resource(async () => {
+      const reply = await requestCart(session.g_username);
+      if (!reply) return null;
+      // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
+      all = false;
+      list.reset();
+      return buildCart(reply.infor);
+    });
+    const shops = (): CartShop[] => cart.value ?? [];
+    const list = slices(() => shops().length, page.redraw, SHOPS_PER_SLICE);
+    const getShoppingCartDetail = () => void cart.reload();
+
+    page.onInit((el) => {
+      void page.use(() => import('framework7/components/swipeout'));
+      page.pullToRefresh(getShoppingCartDetail);
+      const content = el.querySelector<HTMLElement>('.page-content');
+      if (content) list.attach(content);
+      // The cart tab's own page is the one the tab shows and the login reload.
+      if (views.shopping_cart_view?.el?.contains(el)) setCartLoad(getShoppingCartDetail);
+    });
+    page.onRemove(() => {
+      list.detach();
+      dropCartLoad(getShoppingCartDetail);
+    });
+
+    const allCheckboxChanged = (checked: boolean) => {
+      all = checked;
+      checkAll(shops(), checked);
+      page.redraw();
+    };
+    const shopCheckboxChanged = (shop: CartShop, checked: boolean) => {
+      if (checkShop(shop, checked)) all = false;
+      page.redraw();
+    };
+    const productCheckboxChanged = (line: CartLine, checked: boolean) => {
+      line.checked = checked;
+      page.redraw();
+    };
+    const onStepperChange = (line: CartLine, by: number) => {
+      line.quantity = Math.max(1, line.quantity + by);
+      page.redraw();
+    };
+
+    const removeCartItem = page.guard(async (shop: CartShop, line: CartLine) => {
+      const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
+      if (row) $f7.swipeout.close(row);
+      shop.lines = shop.lines.filter((l) => l !== line);
+      page.redraw();
+      const reply = await removeCartLine(line.id, session.g_user_id);
+      if (reply === null && !shop.lines.includes(line)) {
+        // Nothing came back: the line may still be in the cart, and shows again.
+        shop.lines.push(line);
+        page.redraw();
+        return;
+      }
+      await cart.reload();
+    });
+
+    const settle = page.guard(async () => {
+      const { generateOrderConfirm } = await import('./order-confirm');
+      await generateOrderConfirm(checkedLines(shops()), cartTotals(shops()));
+    });
+
+    const box = (label: string, checked: boolean, change: (checked: boolean) => void, cls: string) => $h`
+      <label class=${`checkbox ${cls}`}>
+        <input type="checkbox" aria-label=${label} checked=${checked} @change=${(e: Event) => change((e.target as HTMLInputElement).checked)} />
+        <i class="icon-checkbox"></i>
+      </label>`;
+
+    const lineRow = (shop: CartShop, line: CartLine) => {
+      const img = safeUrl(line.img);
+      return $h`
+        <li class="swipeout cm-line" key=${line.id} data-cart-id=${line.id}>
+          <div class="swipeout-content item-content">
+            <div class="item-media">
+              ${box(`选择 ${line.name}`, line.checked, (c) => productCheckboxChanged(line, c), 'cm-line-box')}
+              ${img ? $h`<img class="cm-line-img" src=${img} width="45" height="45" alt="" loading="lazy" />` : $h`<span class="cm-line-img cm-noimg"></span>`}
+            </div>
+            <div class="item-inner">
+              <div class="cm-line-name">${line.name}</div>
+              <div class="cm-line-price">￥${line.price}</div>
+              <div class="cm-line-qty">
+                <span>购买数量：</span>
+                <span class="cm-stepper">
+                  <button type="button" class="cm-step" aria-label="减少" disabled=${line.quantity <= 1} @click=${() => onStepperChange(line, -1)}>−</button>
+                  <span class="cm-step-value" aria-live="polite">${line.quantity}</span>
+                  <button type="button" class="cm-step" aria-label="增加" @click=${() => onStepperChange(line, 1)}>+</button>
+                </span>
+              </div>
+            </div>
+          </div>
+          <div class="swipeout-actions-right">
+            <a href="#" class="color-red cm-remove" role="button" @click=${(e: Event) => (e.preventDefault(), void removeCartItem(shop, line))}>移除商品</a>
+          </div>
+        </li>`;
+    };
+
+    const shopCard = (shop: CartShop) => $h`
+      <div class="card cm-shop" key=${shop.id}>
+        <div class="card-header cm-shop-head">
+          ${box(`选择 ${shop.name} 的全部商品`, shop.checked, (c) => shopCheckboxChanged(shop, c), 'cm-shop-box')}
+          <span class="cm-shop-name">${shop.name}</span>
+        </div>
+        <div class="card-content list media-list cm-lines">
+          <ul>${shop.lines.map((line) => lineRow(shop, line))}</ul>
+        </div>
+      </div>`;
+
+    return () => {
+      const totals = cartTotals(shops());
+      const loaded = cart.state !== 'loading' && cart.state !== 'failed';
+      return $h`
+        <div class="page cm-cart-page" data-name="shopping-cart">
+          <div class="navbar">
+            <div class="navbar-bg"></div>
+            <div class="navbar-inner"><div class="title">购物车</div></div>
+          </div>
+          <div class="page-content ptr-content">
+            <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
+            ${page.slot(cart, (list_) => $h`<div class="cm-shops">${list_.slice(0, list.shown()).map(shopCard)}</div>`, {
+              empty: '购物车还是空的，去挑选心仪的商品吧',
+            })}
+          </div>
+          <div class="cm-cart-bar">
+            ${box('全选', all, allCheckboxChanged, 'cm-all-box')}
+            <span class="cm-all-label" aria-hidden="true">全选</span>
+            <div class="cm-bar-sum">
+              <div class="cm-total">￥${loaded ? shown(totals.goods.plus(totals.freight)) : '0.00'}</div>
+              <div class="cm-freight">含运费￥${loaded ? shown(totals.freight) : '0.00'}</div>
+            </div>
+            <button type="button" class=${`button button-fill cm-settle${settle.busy ? ' button-loading' : ''}`} @click=${() => void settle()}>结算</button>
+          </div>
+        </div>`;
+    };
+  },
+  { tabBar: 'keep' },
+);

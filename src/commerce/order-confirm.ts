@@ -1,0 +1,134 @@
+// The order confirmation ("确认订单"): the checked cart lines, their totals and the
+// recipient; "提交订单" creates the order and opens the pay screen in the cart tab.
+import type { Screen } from '../shell/component';
+import { popupOnce } from '../shell/mount';
+import { guarded } from '../shell/guard';
+import { session } from '../shell/session';
+import { views } from '../shell/shell';
+import { toast } from '../shell/toast';
+import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
+import { safeUrl } from '../backend/safe-url';
+import { requestDefaultAddress, submitCartOrder } from './api';
+import { chooseAddress, recipientAddress } from './address-chooser';
+import { buyFields, cartPayRoute, orderLists, shown, type CartLine, type OrderLists, type Totals } from './cart-logic';
+import './order-confirm.css';
+
+const PLACEHOLDER = { name: '收货人', mobile: '点击选择', address: '地址' } as const;
+
+interface ConfirmState {
+  lines: CartLine[];
+  lists: OrderLists;
+  totals: Totals | null;
+  /** Kept from one opening to the next, unless the default address replaces it. */
+  recipient: { name: string; mobile: string; address: string };
+}
+
+const state: ConfirmState = {
+  lines: [],
+  lists: orderLists([]),
+  totals: null,
+  recipient: { ...PLACEHOLDER },
+};
+let redraw: () => void = () => {};
+let close: () => void = () => {};
+
+const submitOrderForm = guarded(
+  async () => {
+    if (state.recipient.address === PLACEHOLDER.address) {
+      toast('您还未选择收货地址');
+      return;
+    }
+    const reply = await submitCartOrder(buyFields(state.lists, state.recipient, session.g_user_id));
+    // Refused: the confirmation stays open as it is, and nothing is shown.
+    if (!isOk(reply) || !reply || !isRecord(reply.infor)) return;
+    const route = cartPayRoute(text(reply.infor.out_trade_no), text(reply.infor.total_fee), state.lists.quantities);
+    views.shopping_cart_view?.router.navigate(route);
+    close();
+  },
+  () => redraw(),
+);
+
+const openOrderAddressSelect = () =>
+  void chooseAddress((a) => {
+    // orderConfirmSetAddress
+    state.recipient = { name: a.name, mobile: a.mobile, address: recipientAddress(a) };
+    redraw();
+  });
+
+const Confirmation: Screen = (_props, { $h, $update }) => {
+  redraw = () => void $update();
+  const money = (value: 'total' | 'freight', placeholder: string) => {
+    const t = state.totals;
+    if (!t) return placeholder;
+    return shown(value === 'total' ? t.goods.plus(t.freight) : t.freight);
+  };
+  return () => $h`
+    <div class="popup cm-confirm-popup">
+      <div class="page">
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="left">
+              <a href="#" class="link popup-close" aria-label="关闭"><svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg></a>
+            </div>
+            <div class="title">确认订单</div>
+          </div>
+        </div>
+        <div class="page-content">
+          <div class="list media-list cm-confirm-lines">
+            <ul>
+              ${state.lines.map(
+                (l) => $h`
+                  <li class="item-content cm-confirm-line">
+                    <div class="item-media">${safeUrl(l.img) ? $h`<img src=${safeUrl(l.img)} width="40" height="40" alt="" />` : $h`<span class="cm-noimg"></span>`}</div>
+                    <div class="item-inner">
+                      <div class="item-title cm-confirm-name">${l.name}</div>
+                      <div class="item-subtitle"><span class="cm-confirm-price">${l.price}</span><span class="cm-confirm-qty">x${l.quantity}</span></div>
+                    </div>
+                  </li>`,
+              )}
+            </ul>
+          </div>
+          <div class="card cm-confirm-card">
+            <div class="card-header">订单信息:</div>
+            <div class="card-content">
+              <a href="#" class="cm-recipient" role="button" @click=${(e: Event) => (e.preventDefault(), openOrderAddressSelect())}>
+                <div class="cm-recipient-top"><span class="cm-recipient-name">${state.recipient.name}</span><span class="cm-recipient-mobile">${state.recipient.mobile}</span></div>
+                <div class="cm-recipient-address">${state.recipient.address}</div>
+              </a>
+            </div>
+            <div class="card-footer">
+              <span class="cm-confirm-total">合计：￥${money('total', '总金额')}</span>
+              <span class="cm-confirm-freight">含运费：￥${money('freight', '含运费')}</span>
+            </div>
+          </div>
+          <div class="block">
+            <button type="button" class=${`button button-fill button-large button-round cm-submit${submitOrderForm.busy ? ' button-loading' : ''}`} @click=${() => void submitOrderForm()}>提交订单</button>
+          </div>
+        </div>
+      </div>
+    </div>`;
+};
+
+const confirmation = popupOnce(Confirmation);
+
+/** Opens the confirmation for the checked lines (also when none is checked) and asks for the default address. */
+export async function generateOrderConfirm(lines: CartLine[], totals: Totals): Promise<void> {
+  const popup = await confirmation();
+  close = () => popup.close();
+  state.lines = lines.map((l) => ({ ...l }));
+  state.lists = orderLists(state.lines);
+  state.totals = totals;
+  redraw();
+  popup.open();
+  const reply = await requestDefaultAddress(session.g_user_id);
+  const address = firstRecord(reply?.infor);
+  const id = address ? text(address.id) : '';
+  if (!address || id === '' || id === '0') return;
+  state.recipient = {
+    name: text(address.name),
+    mobile: text(address.mobile),
+    address: `${text(address.address)} ${text(address.address_detail)}`,
+  };
+  redraw();
+}
