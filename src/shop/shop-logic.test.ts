@@ -25,6 +25,8 @@ describe('shop record', () => {
     ['5.00', '0.00', '满5减0'],
     ['0.00', '0.00', null],
     ['0', '0', '满0减0'],
+    [undefined, null, null],
+    ['', '5.00', '满0减5'],
   ])('offer %s / %s is %s', (index, end, line) => expect(discountLine(index, end)).toBe(line));
 
   it.each([
@@ -39,7 +41,7 @@ describe('shop record', () => {
 
   it('reads a record: address parts joined with nothing between, follow flag, pictures in order; no record is null', () => {
     const shop = readShop([{ id: 4, name: 'A', address_content: '山东省', address: '济南市', focus_flag: '0', shop_img: [{ img: '/a' }, 'x', { img: '/b' }] }]);
-    expect(shop).toMatchObject({ id: '4', address: '山东省济南市', following: false, pictures: ['/a', '/b'], discount: '满减' });
+    expect(shop).toMatchObject({ id: '4', address: '山东省济南市', following: false, pictures: ['/a', '/b'], discount: null });
     expect(readShop([{ focus_flag: 2 }])?.following).toBe(true);
     expect(readShop([])).toBeNull();
     expect(readShop({ id: 1 })).toBeNull();

@@ -56,11 +56,13 @@ function wholePart(value: unknown): string {
 
 /**
  * "满{a}减{b}" from the two amounts, or null when both are "0.00" (the shop has no
- * offer). One zero alone is an offer.
+ * offer). One zero alone is an offer. An amount the record lacks counts as "0.00", so a
+ * record without either shows no offer rather than a bare "满减".
  */
 export function discountLine(indexPrice: unknown, endPrice: unknown): string | null {
-  if (text(indexPrice) === '0.00' && text(endPrice) === '0.00') return null;
-  return `满${wholePart(indexPrice)}减${wholePart(endPrice)}`;
+  const amount = (v: unknown) => (text(v).trim() === '' ? '0.00' : text(v));
+  if (amount(indexPrice) === '0.00' && amount(endPrice) === '0.00') return null;
+  return `满${wholePart(amount(indexPrice))}减${wholePart(amount(endPrice))}`;
 }
 
 /** Certified when vip_flag is 1, as a number or as a text. */

@@ -35,7 +35,8 @@ export async function start(page: Page, platform: FakePlatformOptions = { dialer
 /** Opens a route in the home view and waits for its page. */
 export async function open(page: Page, url: string, name: string): Promise<void> {
   await navigate(page, '#view-home', url);
-  await expect(page.locator(`#view-home .page-current[data-name="${name}"]`)).toBeVisible();
+  // A screen answered with a 10,000-record list takes a while to parse it under load.
+  await expect(page.locator(`#view-home .page-current[data-name="${name}"]`)).toBeVisible({ timeout: 15_000 });
 }
 
 /** A shop record as the backend sends it, with the given fields replaced. */
