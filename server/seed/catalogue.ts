@@ -96,6 +96,10 @@ const SHOPS: Array<[name: string, city: string, address: string, phone: string, 
   ['车品汇汽车用品', '济南', '济南市历下区燕山立交桥东 200 米', '053186110016', '座垫 / 脚垫 / 香水 / 车载电器', ['interior']],
   ['泉城汽车美容装饰', '济南', '济南市市中区二环南路 1788 号', '053186110017', '贴膜 / 镀晶 / 氛围灯改装', ['interior']],
   ['靓车坊车饰精品', '济南', '济南市历城区花园路 101 号', '053186110018', '真皮座套 / 方向盘套 / 车衣', ['interior']],
+  ['车友之家汽车用品', '济南', '济南市天桥区北园大街 518 号', '053186110021', '车载电器 / 行车记录仪 / 手机支架', ['interior']],
+  ['泉城车衣贴膜中心', '济南', '济南市历城区二环东路 3966 号', '053186110022', '车衣 / 隐形车衣 / 玻璃膜', ['interior']],
+  ['名车坊内饰改装', '济南', '济南市槐荫区经十路 28988 号', '053186110023', '氛围灯 / 座椅改装 / 真皮包覆', ['interior']],
+  ['洁亮汽车养护', '济南', '济南市市中区舜耕路 28 号', '053186110024', '镀晶 / 打蜡 / 内饰清洁 / 安全应急用品', ['interior', 'hot']],
   ['济南轮胎批发中心', '济南', '济南市槐荫区张庄路 180 号', '053186110019', '米其林 / 普利司通 / 固特异 / 韩泰', ['tyre', 'hot']],
   ['济南润滑油总汇', '济南', '济南市天桥区标山南路 55 号', '053186110020', '壳牌 / 美孚 / 嘉实多 / 长城', ['oil', 'hot']],
   ['青岛德日汽配', '青岛', '青岛市市北区辽阳西路 350 号', '053286110001', '大众 / 丰田 / 本田配件', ['car', 'hot']],
@@ -200,8 +204,8 @@ export function oilSvg(name: string, colour: Rgb): string {
 // Pick of shops for a brand or type: deterministic, so every fresh demo database is alike.
 function pick<T>(list: readonly T[], count: number, seed: number): T[] {
   const out: T[] = [];
-  for (let i = 0; i < list.length && out.length < Math.min(count, list.length); i++) out.push(list[(seed * 7 + i * 3) % list.length]);
-  return [...new Set(out)];
+  for (let i = 0; i < Math.min(count, list.length); i++) out.push(list[(seed * 7 + i) % list.length]);
+  return out;
 }
 
 // Brands that every car-part shop carries, so their shop list has enough rows to scroll.
@@ -268,7 +272,7 @@ export function seedCatalogue(db: DB): PictureSpec[] {
           const file = `type/${id}.svg`;
           svgs.push([file, labelSvg(name, hsl((c * 45 + k * 9) % 360, 0.6, 0.45), false)]);
           setTypeAvatar.run(`/Public/${file}`, id);
-          for (const s of pick(shops, 2 + (n % 3), n)) linkType.run(id, s.id);
+          for (const s of pick(shops, 3 + (n % 4), n)) linkType.run(id, s.id);
           n++;
         });
       });
