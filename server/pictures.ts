@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { createHash, randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 
@@ -15,26 +17,45 @@ export interface PictureSpec {
 }
 
 export function drawPicture(spec: PictureSpec): Buffer {
-  const png = new PNG({ width: spec.width, height: spec.height });
-  const { width: w, height: h } = spec;
+  const png = new PNG({ width: spec.width, height: spec.height, filterType: 0, deflateLevel: 6 });
+  const { width: w, height: h, from, to } = spec;
   const cx = w / 2;
   const cy = h / 2;
-  const r = Math.min(w, h) * 0.28;
+  const r2 = (Math.min(w, h) * 0.28) ** 2;
+  const data = png.data;
   for (let y = 0; y < h; y++) {
+    const inBarRow = spec.mark === 'bar' && Math.abs(y - cy) < h * 0.08;
     for (let x = 0; x < w; x++) {
       const t = (x / w + y / h) / 2;
-      let rgb = spec.from.map((c, i) => Math.round(c + (spec.to[i] - c) * t));
-      const inCircle = spec.mark === 'circle' && (x - cx) ** 2 + (y - cy) ** 2 < r * r;
-      const inBar = spec.mark === 'bar' && Math.abs(y - cy) < h * 0.08 && Math.abs(x - cx) < w * 0.35;
-      if (inCircle || inBar) rgb = rgb.map((c) => Math.round(c + (255 - c) * 0.7));
+      const marked = spec.mark === 'circle' ? (x - cx) ** 2 + (y - cy) ** 2 < r2 : inBarRow && Math.abs(x - cx) < w * 0.35;
       const i = (y * w + x) * 4;
-      png.data[i] = rgb[0];
-      png.data[i + 1] = rgb[1];
-      png.data[i + 2] = rgb[2];
-      png.data[i + 3] = 255;
+      for (let c = 0; c < 3; c++) {
+        const v = Math.round(from[c] + (to[c] - from[c]) * t);
+        data[i + c] = marked ? Math.round(v + (255 - v) * 0.7) : v;
+      }
+      data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  return PNG.sync.write(png, { filterType: 0 });
+}
+
+// Every fresh stand-in (each test starts one) draws the same demo pictures: a drawing is
+// kept under a name made from its spec and copied from there the next time.
+const CACHE_DIR = path.join(os.tmpdir(), 'zelvio-picture-cache-v1');
+
+function cachedDrawing(spec: PictureSpec): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify([spec.width, spec.height, spec.from, spec.to, spec.mark ?? 'none']))
+    .digest('hex');
+  const file = path.join(CACHE_DIR, `${key}.png`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(CACHE_DIR, { recursive: true });
+    // Written under a name of its own first, so a parallel reader never sees half a file.
+    const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+    fs.writeFileSync(partial, drawPicture(spec));
+    fs.renameSync(partial, file);
+  }
+  return file;
 }
 
 export function writePictures(publicDir: string, specs: PictureSpec[]): void {
@@ -42,7 +63,11 @@ export function writePictures(publicDir: string, specs: PictureSpec[]): void {
     const target = path.join(publicDir, spec.file);
     if (fs.existsSync(target)) continue;
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, drawPicture(spec));
+    try {
+      fs.copyFileSync(cachedDrawing(spec), target);
+    } catch {
+      fs.writeFileSync(target, drawPicture(spec)); // no usable cache folder: draw it here
+    }
   }
 }
 
