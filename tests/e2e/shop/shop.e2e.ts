@@ -47,6 +47,12 @@ test('opens a shop: four loads in order, the record, the types with the first ch
   await expect(shop.locator('.sp-type').nth(1)).not.toHaveClass(/sp-type-on/);
   await expect(shop.locator('.sp-good').first()).toHaveAttribute('href', /^\/product\/\?id=\d+$/);
   await expect(shop.locator('.sp-carousel .swiper-pagination-bullet')).toHaveCount(2);
+  await shop.locator('.sp-carousel').click();
+  const photos = page.locator('.photo-browser.photo-browser-dark');
+  await expect(photos).toBeVisible();
+  await expect(photos.locator('.photo-browser-slide img')).toHaveCount(2);
+  await photos.locator('.popup-close, .photo-browser-close-link').first().click();
+  await expect(page.locator('.photo-browser')).toHaveCount(0);
 });
 
 test('a shop the backend does not know keeps every placeholder, and 立即付款 and 发送 do nothing', async ({ page }) => {
