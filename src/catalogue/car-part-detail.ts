@@ -1,5 +1,5 @@
 import { session } from '../shell/session';
-import { requestCarPartShops } from './api';
+import { getCarPartShopList } from './api';
 import { shopListScreen } from './shop-list';
 
 /** The shops of a car brand in the current city, read when the screen opens. */
@@ -7,7 +7,7 @@ export default shopListScreen({
   page: 'car-part-detail',
   title: '商家列表',
   param: 'band',
-  request: (band) => requestCarPartShops(band, session.g_selpath),
+  request: (band) => getCarPartShopList(band, session.g_selpath),
   texts: {},
   refusalToast: true,
 });

@@ -1,4 +1,4 @@
-import { requestHeavyTruckShops } from './api';
+import { getHeavyTruckList } from './api';
 import { shopListScreen } from './shop-list';
 
 /** The shops of a truck brand, whatever city is chosen. */
@@ -6,6 +6,6 @@ export default shopListScreen({
   page: 'heavy-truck-detail',
   title: '重汽轻卡',
   param: 'band',
-  request: requestHeavyTruckShops,
+  request: getHeavyTruckList,
   texts: { contentLength: 23 },
 });

@@ -1,11 +1,11 @@
-import { requestHotSingleSubtypes, requestHotSingleTypes } from './api';
+import { changeType, getCarInteriorTypes } from './api';
 import { typeBrowserScreen } from './type-browser';
 
 export default typeBrowserScreen({
   page: 'hot-single',
   title: '热门单品',
-  requestTree: requestHotSingleTypes,
-  requestSubtypes: requestHotSingleSubtypes,
+  requestTree: getCarInteriorTypes,
+  requestSubtypes: changeType,
   detailPath: '/hot-single-detail/',
   categoryOpensShops: true,
 });

@@ -1,4 +1,4 @@
-import { requestOil } from './api';
+import { getAllOil } from './api';
 import { productListScreen } from './product-list';
 
 export default productListScreen({
@@ -9,5 +9,5 @@ export default productListScreen({
   searchId: 'oilneedoil',
   tabsId: 'oiltabbox',
   listId: 'oil-container',
-  request: requestOil,
+  request: getAllOil,
 });

@@ -44,7 +44,7 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
     const right = panel(() => subtypes.length);
 
     // A reply that is refused, empty or unreadable leaves the panel as it is.
-    const changeType = page.guard(async (category: Category) => {
+    const changeCategory = page.guard(async (category: Category) => {
       if (options.categoryOpensShops) $f7router.navigate(routeWith(options.detailPath, { type: category.name }));
       const reply = await options.requestSubtypes(category.id);
       if (!page.alive() || !isOk(reply)) return;
@@ -70,7 +70,7 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
     });
 
     const category = (c: Category) => $h`
-      <li><button type="button" class="type-category" @click=${() => void changeType(c)}>${c.name}</button></li>`;
+      <li><button type="button" class="type-category" @click=${() => void changeCategory(c)}>${c.name}</button></li>`;
 
     const subtype = (s: Subtype) => $h`
       <a href=${routeWith(options.detailPath, { type: s.name })} class="type-subtype">

@@ -1,4 +1,4 @@
-import { requestTyres } from './api';
+import { getAllTyres } from './api';
 import { productListScreen } from './product-list';
 
 /** Tyres: the oil screen's layout, with an input for the sort picker. */
@@ -11,5 +11,5 @@ export default productListScreen({
   tabsId: 'tiertabbox',
   listId: 'tyre-container',
   pickerId: 'picker-sorting-order',
-  request: requestTyres,
+  request: getAllTyres,
 });
