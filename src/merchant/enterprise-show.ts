@@ -1,0 +1,121 @@
+// "企业展示": the shop's enterprise data, with sheets to change the culture text and to
+// add the enterprise picture. Neither change shows a message: the rows are reloaded.
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { session } from '../shell/session';
+import { pickPictureValue } from '../shell/pictures';
+import { safeUrl } from '../backend/safe-url';
+import { changeEnterpriseCulture, changeShopImg, getEnterprise, getProfile } from './api';
+import { readEnterprise, type Enterprise } from './merchant-logic';
+import './merchant.css';
+
+type Sheet = 'culture' | 'picture' | null;
+
+export default screen(({ $h }, page) => {
+  let rowsData: Enterprise | null = null;
+  let header: Enterprise | null = null;
+  let pictures: string[] = [];
+  let sheet: Sheet = null;
+  let culture = '';
+  let picture: string | null = null;
+
+  async function getShopDetail(): Promise<void> {
+    const reply = await getEnterprise(session.g_username, session.g_shop_id);
+    const data = reply ? readEnterprise(reply.infor) : null;
+    if (!data || !page.alive()) return;
+    rowsData = data;
+    // An empty picture list leaves the row as it was.
+    if (data.pictures.length) pictures = data.pictures;
+    page.redraw();
+  }
+  async function myGetShopInfo(): Promise<void> {
+    const reply = await getEnterprise(session.g_username, session.g_shop_id);
+    const data = reply ? readEnterprise(reply.infor) : null;
+    if (!data || !page.alive()) return;
+    header = data;
+    page.redraw();
+  }
+
+  function open(next: Sheet): void {
+    sheet = next;
+    if (next === 'culture') culture = '';
+    page.redraw();
+  }
+  const close = () => open(null);
+
+  const done = page.guard(async () => {
+    const which = sheet;
+    sheet = null;
+    page.redraw();
+    if (which === 'culture') {
+      await changeEnterpriseCulture(session.g_shop_id, culture);
+      await getShopDetail();
+    } else if (which === 'picture') {
+      await changeShopImg(session.g_shop_id, picture);
+      void getProfile(session.g_username);
+      await getShopDetail();
+    }
+  });
+
+  async function pick(): Promise<void> {
+    const value = await pickPictureValue('album');
+    if (value === null || !page.alive()) return;
+    picture = value;
+    page.redraw();
+  }
+
+  page.onInit(() => {
+    void getShopDetail();
+    void myGetShopInfo();
+  });
+
+  const bar = () => $h`
+    <div class="mc-sheet-bar">
+      <button type="button" class="link mc-sheet-cancel" @click=${close}>取消</button>
+      <button type="button" class="link mc-sheet-done" @click=${() => void done()}>完成</button>
+    </div>`;
+
+  const row = (label: string, value: unknown, action?: Sheet) =>
+    action
+      ? $h`<li><a href="#" class="item-link item-content mc-ent-row" role="button" data-row=${action} @click=${(e: Event) => (e.preventDefault(), open(action))}><div class="item-inner"><div class="item-title"><div class="item-header">${label}</div><div class="mc-ent-value">${value}</div></div></div></a></li>`
+      : $h`<li class="item-content mc-ent-row"><div class="item-inner"><div class="item-title"><div class="item-header">${label}</div><div class="mc-ent-value">${value}</div></div></div></li>`;
+
+  return () => $h`
+    <div class="page mc-page mc-enterprise" data-name="enterprise-show">
+      ${titleBar($h, '企业展示', { close: true })}
+      <div class="page-content">
+        <div class="mc-ent-header">
+          <img class="mc-ent-logo" src=${safeUrl(header?.imgurl) || undefined} width="72" height="72" alt="店铺图片" />
+          <div class="mc-ent-head-text">
+            <div class="mc-ent-name">${header?.name ?? ''}</div>
+            <div class="mc-ent-business">${header?.content ?? ''}</div>
+          </div>
+        </div>
+        <div class="list list-strong inset mc-ent-rows">
+          <ul>
+            ${row('店铺名称', rowsData?.name ?? '')}
+            ${row('店铺地址', rowsData?.address ?? '')}
+            ${row('主营项目', rowsData ? `主营：${rowsData.content}` : '')}
+            ${row('企业文化', rowsData?.culture ?? '', 'culture')}
+            ${row('企业图片', $h`<div class="mc-ent-thumbs">${pictures.map((src) => $h`<img src=${safeUrl(src) || undefined} width="48" height="48" alt="企业图片" loading="lazy" />`)}</div>`, 'picture')}
+          </ul>
+        </div>
+        ${sheet ? $h`<div class="mc-backdrop" @click=${close}></div>` : ''}
+        <div class=${`mc-sheet mc-culture-sheet${sheet === 'culture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="修改企业文化" aria-hidden=${sheet === 'culture' ? 'false' : 'true'}>
+          ${bar()}
+          <div class="block-title">修改企业文化</div>
+          <div class="block">
+            <label class="mc-label" for="ent-culture">企业文化</label>
+            <textarea id="ent-culture" class="mc-textarea" placeholder="在这里输入新的企业文化，或点击取消返回上一步" value=${culture} @input=${(e: Event) => (culture = (e.target as HTMLTextAreaElement).value)}></textarea>
+          </div>
+        </div>
+        <div class=${`mc-sheet mc-picture-sheet${sheet === 'picture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="企业图片" aria-hidden=${sheet === 'picture' ? 'false' : 'true'}>
+          ${bar()}
+          <div class="block">
+            <button type="button" class="button button-outline button-round mc-pick-ent" @click=${() => void pick()}>选择企业展示图片</button>
+            <div class="mc-ent-preview">${picture ? $h`<img src=${safeUrl(picture) || undefined} width="60" height="60" alt="所选图片" />` : ''}</div>
+          </div>
+        </div>
+      </div>
+    </div>`;
+});

@@ -1,0 +1,239 @@
+// "商品管理": add a product with its pictures, the shop's product list (take down, edit),
+// and the shop's spend-and-save promotion, as three tabs of one page.
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { session } from '../shell/session';
+import { slices } from '../shell/slices';
+import { toast, toastMsg, confirmDialog } from '../shell/toast';
+import { pickPictureValue, type PictureSource } from '../shell/pictures';
+import { isOk, isRecord, msgOf, text } from '../backend/envelope';
+import { safeUrl } from '../backend/safe-url';
+import { routeWith } from '../backend/encode';
+import { addSaleActivity, deleteProduct, getCurrentProducts, getProductTypes, saveProduct, uploadGoodsPicture } from './api';
+import { readProducts, readTypes, without, type Product } from './merchant-logic';
+import { emptyForm, goodsFormView, openTypeSheet } from './goods-form';
+import 'framework7/components/input/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/swipeout/css';
+import 'framework7/components/pull-to-refresh/css';
+import './merchant.css';
+
+type Tab = 'add' | 'list' | 'activity';
+const TABS: Array<[Tab, string]> = [
+  ['add', '添加产品'],
+  ['list', '产品列表'],
+  ['activity', '店铺活动'],
+];
+const SHORT = 1500;
+
+export default screen(({ $h, $f7, $f7router, $tick }, page) => {
+  let tab: Tab = 'add';
+  let types: string[] = [];
+  let form = emptyForm();
+  let pending: string[] = [];
+  let products: Product[] = [];
+  let over = '';
+  let off = '';
+  let scroller: HTMLElement | null = null;
+
+  const parts = page.use(
+    () => import('framework7/components/input'),
+    () => import('framework7/components/actions'),
+    () => import('framework7/components/swipeout'),
+    () => import('framework7/components/pull-to-refresh'),
+  );
+  const rows = slices(
+    () => products.length,
+    () => {
+      page.redraw();
+      void $tick(check);
+    },
+  );
+  // A tab out of sight has no height: its list would never seem long enough.
+  function check(): void {
+    if (scroller && scroller.clientHeight > 0 && tab === 'list') rows.check();
+  }
+
+  async function getCurrentProducts_(): Promise<void> {
+    const reply = await getCurrentProducts(session.g_username);
+    if (!reply || !page.alive()) return;
+    products = readProducts(reply.infor);
+    rows.reset();
+    page.redraw();
+    void $tick(check);
+  }
+
+  async function getProductTypes1(): Promise<void> {
+    const reply = await getProductTypes(session.g_shop_id);
+    const next = reply ? readTypes(reply.infor) : null;
+    if (!next || !page.alive()) return;
+    types = next;
+    if (!types.includes(form.type)) form.type = types[0] ?? '';
+    page.redraw();
+  }
+
+  function clearForm(): void {
+    pending = [];
+    form = emptyForm(form.type);
+    page.redraw();
+    void $tick(() => {
+      for (const el of page.el?.querySelectorAll('.mc-form input, .mc-form textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
+    });
+  }
+
+  async function addPicture(source: PictureSource): Promise<void> {
+    const picture = await pickPictureValue(source);
+    if (picture === null || !page.alive()) return;
+    pending = [...pending, picture];
+    page.redraw();
+  }
+
+  // A product without a picture would show an empty square in every list: one is asked for first.
+  const addNewProduct = page.guard(async () => {
+    if (pending.length === 0) {
+      toast('请至少添加一张商品图片', { closeTimeout: SHORT });
+      return;
+    }
+    const pictures = pending;
+    const reply = await saveProduct(session.g_shop_id, { ...form }, session.g_username);
+    if (!reply) return;
+    toastMsg(reply, SHORT);
+    const goodId = isRecord(reply.infor) ? text(reply.infor.good_id) : '';
+    if (!goodId) return;
+    let cleared = false;
+    await Promise.all(
+      pictures.map(async (picture) => {
+        const upload = await uploadGoodsPicture(goodId, picture);
+        if (!isOk(upload) || cleared || !page.alive()) return;
+        cleared = true;
+        clearForm();
+      }),
+    );
+  });
+
+  async function takeDown(product: Product): Promise<void> {
+    if (!(await confirmDialog('您确定要下架此产品吗？'))) return;
+    products = products.filter((p) => p !== product);
+    page.redraw();
+    const reply = await deleteProduct(product.id);
+    if (reply && reply.msg === true) toast('商品下架成功', { closeTimeout: SHORT });
+  }
+
+  function editGoods(id: string): void {
+    $f7router.navigate(routeWith('/goods-edit/', { id }));
+  }
+
+  const addSaleActivity_ = page.guard(async () => {
+    const reply = await addSaleActivity(over, off, session.g_shop_id, session.g_username);
+    if (reply && msgOf(reply)) toastMsg(reply, SHORT);
+  });
+
+  function show(next: Tab): void {
+    if (tab === next) return;
+    tab = next;
+    page.redraw();
+    if (tab === 'list') void getCurrentProducts_();
+  }
+
+  page.onInit((el) => {
+    scroller = el.querySelector<HTMLElement>('.page-content');
+    if (scroller) rows.attach(scroller);
+    void getCurrentProducts_();
+    void getProductTypes1();
+  });
+  page.onRemove(() => rows.detach());
+  page.pullToRefresh(() => (tab === 'list' ? getCurrentProducts_() : undefined));
+
+  async function chooseType(): Promise<void> {
+    if (!(await parts) || !page.alive() || types.length === 0) return;
+    openTypeSheet($f7, types, form.type, (t) => {
+      form.type = t;
+      page.redraw();
+    });
+  }
+
+  const addTab = () => $h`
+    <div class="mc-tab-add">
+      ${goodsFormView($h, form, {
+        prefix: 'pm',
+        onType: () => void chooseType(),
+        tiles: pending.map((src, i) => ({ src, key: `p${i}-${src.length}`, close: () => ((pending = without(pending, i)), page.redraw()) })),
+        onGallery: () => void addPicture('album'),
+        onCamera: () => void addPicture('camera'),
+      })}
+      <div class="block">
+        <button type="button" class=${`button button-fill button-large button-round mc-add${addNewProduct.busy ? ' button-loading' : ''}`} @click=${() => void addNewProduct()}>添加商品</button>
+      </div>
+    </div>`;
+
+  const listTab = () => $h`
+    <div class="list media-list mc-products">
+      <ul>
+        ${products.slice(0, rows.shown()).map(
+          (p) => $h`
+            <li class="swipeout" key=${`g${p.id}`}>
+              <div class="swipeout-content item-content">
+                <div class="item-media">
+                  <button type="button" class="mc-product-img" aria-label=${`修改${p.name}`} @click=${() => editGoods(p.id)}>
+                    <img src=${safeUrl(p.good_img) || undefined} width="64" height="64" alt="" loading="lazy" />
+                  </button>
+                </div>
+                <div class="item-inner">
+                  <div class="item-title mc-product-name">${p.name}</div>
+                  <div class="mc-price">￥${p.price}</div>
+                  <div class="mc-sold">已售：${p.sellcount}</div>
+                </div>
+              </div>
+              <div class="swipeout-actions-right">
+                <a href="#" class="swipeout-close mc-take-down" role="button" @click=${(e: Event) => (e.preventDefault(), void takeDown(p))}>下架商品</a>
+                <a href="#" class="swipeout-close mc-edit" role="button" @click=${(e: Event) => (e.preventDefault(), editGoods(p.id))}>修改商品信息</a>
+              </div>
+            </li>`,
+        )}
+      </ul>
+    </div>
+    ${products.length === 0 ? $h`<div class="block mc-empty">暂无商品，去“添加产品”上架第一件商品吧</div>` : ''}`;
+
+  const typedAmount = (assign: (v: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
+  const activityTab = () => $h`
+    <div class="mc-tab-activity">
+      <div class="block-title mc-heading">设置满减活动</div>
+      <div class="list list-strong inset mc-form">
+        <ul>
+          <li class="item-content item-input">
+            <div class="item-inner">
+              <div class="item-title item-label"><label for="pm-over">满</label></div>
+              <div class="item-input-wrap"><input id="pm-over" type="number" inputmode="decimal" placeholder="订单满多少元" value=${over} @input=${typedAmount((v) => (over = v))} /></div>
+            </div>
+          </li>
+          <li class="item-content item-input">
+            <div class="item-inner">
+              <div class="item-title item-label"><label for="pm-off">减</label></div>
+              <div class="item-input-wrap"><input id="pm-off" type="number" inputmode="decimal" placeholder="立减多少元" value=${off} @input=${typedAmount((v) => (off = v))} /></div>
+            </div>
+          </li>
+        </ul>
+      </div>
+      <div class="block-footer mc-hint">店铺列表将显示为“满{满额}减{减额}”；均填 0 可取消活动。</div>
+      <div class="block">
+        <button type="button" class=${`button button-fill button-large button-round mc-activity${addSaleActivity_.busy ? ' button-loading' : ''}`} @click=${() => void addSaleActivity_()}>添加活动</button>
+      </div>
+    </div>`;
+
+  return () => $h`
+    <div class="page mc-page mc-product-manage" data-name="product-manage">
+      ${titleBar($h, '商品管理', { close: true })}
+      <div class="toolbar tabbar toolbar-top mc-tabs">
+        <div class="toolbar-inner" role="tablist">
+          ${TABS.map(
+            ([key, label]) => $h`
+              <a href="#" class=${`tab-link mc-tab-${key}${tab === key ? ' tab-link-active' : ''}`} role="tab" aria-selected=${tab === key ? 'true' : 'false'} @click=${(e: Event) => (e.preventDefault(), show(key))}>${label}</a>`,
+          )}
+        </div>
+      </div>
+      <div class="page-content ptr-content" data-ptr-distance="55">
+        <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
+        ${tab === 'add' ? addTab() : tab === 'list' ? listTab() : activityTab()}
+      </div>
+    </div>`;
+});
