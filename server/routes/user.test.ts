@@ -31,12 +31,18 @@ describe('profile, customer service and version', () => {
     expect((await post('/index.php/Home/person/checkversion', { versioncode: 'x' })).body.status).toBe(false);
   });
 
-  it('records a placed call with its shop and refuses one without a shop', async () => {
+  it('records a placed call with its shop, one without a shop id without one, and refuses an unknown shop', async () => {
     const calls = db().prepare('SELECT COUNT(*) FROM phone_calls WHERE shop_id = 64').pluck();
+    const shopless = db().prepare('SELECT COUNT(*) FROM phone_calls WHERE shop_id IS NULL').pluck();
     const before = calls.get() as number;
     expect((await post('/index.php/home/shop/phone_num', { username: '13800000001', shop_id: '64' })).body.status).toBe(true);
     expect(calls.get()).toBe(before + 1);
-    expect((await post('/index.php/home/shop/phone_num', { username: '13800000001' })).body.status).toBe(false);
+    const noShop = shopless.get() as number;
+    expect((await post('/index.php/home/shop/phone_num', { username: '13800000001' })).body.status).toBe(true);
+    expect(shopless.get()).toBe(noShop + 1);
+    for (const shop_id of ['999999', 'x', '-1']) {
+      expect((await post('/index.php/home/shop/phone_num', { username: '13800000001', shop_id })).body.status).toBe(false);
+    }
   });
 });
 

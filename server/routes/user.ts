@@ -75,8 +75,13 @@ export function userRoutes({ app, db }: RouteContext): void {
   app.post('/index.php/home/shop/phone_num', write, async (req) => {
     const body = bodyOf(req.body);
     const username = text(body, FIELDS.username, '用户不存在');
-    const shopId = whole(body, 'shop_id');
-    if (shopId === null || shopId <= 0 || (shopId !== CUSTOMER_SERVICE_SHOP && !shopExists.get(shopId))) return fail('店铺无效');
+    // A call placed from a screen that knows no shop (a second-hand seller, a demand's
+    // poster) comes without a shop id and is kept without one.
+    const sentShop = typeof body.shop_id === 'string' ? body.shop_id.trim() : body.shop_id;
+    const shopId = sentShop === undefined || sentShop === '' ? null : whole(body, 'shop_id');
+    if (sentShop !== undefined && sentShop !== '' && (shopId === null || shopId <= 0 || (shopId !== CUSTOMER_SERVICE_SHOP && !shopExists.get(shopId)))) {
+      return fail('店铺无效');
+    }
     if (!username || !userNamed.get(username)) return fail('用户不存在');
     recordCall.run(username, shopId);
     return ok(null, '已记录');
