@@ -1,4 +1,4 @@
-// The user tab's backend calls: version check, customer service and its call report,
+// The user tab's backend calls: version check, the customer-service number,
 // the address book, feedback, the about text and the member list.
 import { getJson, postForm, postFormText } from '../backend/http';
 import { records, text, type Envelope } from '../backend/envelope';
@@ -9,16 +9,6 @@ export function requestVersionCheck(versioncode: number): Promise<Envelope | nul
 
 export function requestServicePhone(): Promise<Envelope | null> {
   return getJson('/index.php/Home/person/phone');
-}
-
-/**
- * Records a call the user placed. Without a shop id the call is recorded without one
- * (the field is left out).
- */
-export function reportPhoneCall(username: string | null, shopId?: string | number | null): Promise<Envelope | null> {
-  const fields: Record<string, string | number | null> = { username };
-  if (shopId !== undefined && shopId !== null && shopId !== '') fields.shop_id = shopId;
-  return postForm('/index.php/home/shop/phone_num', fields);
 }
 
 /** A delivery address as the address book lists it; the purchase screens read the same records. */

@@ -3,12 +3,12 @@
 import { firstRecord, text } from '../backend/envelope';
 import { PAY_BASE } from '../backend/config';
 import { versioncode, versionState } from '../shell/version';
-import { cancelLog, isShopOwner, openLoginScreen, session } from '../shell/session';
+import { cancelLog, isShopOwner, openLoginScreen } from '../shell/session';
 import { confirmDialog, toast } from '../shell/toast';
 import { listenerSet } from '../shell/listeners';
-import { callNumber } from '../platform/dialer';
+import { shopcallphone } from '../shop';
 import { openExternal } from '../platform/external-browser';
-import { reportPhoneCall, requestServicePhone, requestVersionCheck } from './api';
+import { requestServicePhone, requestVersionCheck } from './api';
 import { CUSTOMER_SERVICE_SHOP_ID, OUTDATED_TEXT, VERSION_ENTRY_TEXT, currentVersionText, versionStatus } from './user-tab-logic';
 
 /** The customer-service number last received; none until the first reply. */
@@ -65,14 +65,6 @@ export async function getTel(): Promise<void> {
   // No reply keeps the number; a reply replaces it, also with none.
   if (!reply) return;
   customerService.phone = text(firstRecord(reply.infor)?.phone).trim() || null;
-}
-
-/**
- * Dials a number at once and, once the dialer reports the call placed, records it with
- * the backend. A failed dial shows and sends nothing.
- */
-export async function shopcallphone(number: string, shopId?: string | number | null): Promise<void> {
-  if (await callNumber(number)) void reportPhoneCall(session.g_username, shopId);
 }
 
 /** "拨打客服电话": one call per tap, recorded under the customer-service shop id. */

@@ -21,7 +21,9 @@ export function slices(total: () => number, redraw: () => void, size = SLICE): S
   let shown = size;
   let scroller: HTMLElement | null = null;
   function check(): void {
-    if (!scroller || shown >= total()) return;
+    // A list in a hidden tab or a closed popup has no height: every check would pass and
+    // the whole list would be drawn where nobody sees it.
+    if (!scroller || shown >= total() || scroller.clientHeight === 0) return;
     if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
       shown += size;
       redraw();
