@@ -223,11 +223,11 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   return () => $h`
     <div class="page mc-page mc-product-manage" data-name="product-manage">
       ${titleBar($h, '商品管理', { close: true })}
-      <div class="toolbar tabbar toolbar-top mc-tabs">
+      <div class="toolbar toolbar-top mc-tabs">
         <div class="toolbar-inner" role="tablist">
           ${TABS.map(
             ([key, label]) => $h`
-              <a href="#" class=${`tab-link mc-tab-${key}${tab === key ? ' tab-link-active' : ''}`} role="tab" aria-selected=${tab === key ? 'true' : 'false'} @click=${(e: Event) => (e.preventDefault(), show(key))}>${label}</a>`,
+              <button type="button" class=${`mc-tab mc-tab-${key}${tab === key ? ' mc-tab-active' : ''}`} role="tab" aria-selected=${tab === key ? 'true' : 'false'} @click=${() => show(key)}>${label}</button>`,
           )}
         </div>
       </div>

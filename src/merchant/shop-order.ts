@@ -125,10 +125,10 @@ export default screen(({ $h, $f7, $tick }, page) => {
   return () => $h`
     <div class="page mc-page mc-shop-order" data-name="shop-order-manage">
       ${titleBar($h, '订单管理', { close: true })}
-      <div class="toolbar tabbar toolbar-top mc-tabs">
+      <div class="toolbar toolbar-top mc-tabs">
         <div class="toolbar-inner" role="tablist">
-          <a href="#" class=${`tab-link mc-tab-deliver${tab === 'deliver' ? ' tab-link-active' : ''}`} role="tab" aria-selected=${tab === 'deliver' ? 'true' : 'false'} @click=${(e: Event) => (e.preventDefault(), show('deliver'))}>待发货</a>
-          <a href="#" class=${`tab-link mc-tab-exchange${tab === 'exchange' ? ' tab-link-active' : ''}`} role="tab" aria-selected=${tab === 'exchange' ? 'true' : 'false'} @click=${(e: Event) => (e.preventDefault(), show('exchange'))}>退货</a>
+          <button type="button" class=${`mc-tab mc-tab-deliver${tab === 'deliver' ? ' mc-tab-active' : ''}`} role="tab" aria-selected=${tab === 'deliver' ? 'true' : 'false'} @click=${() => show('deliver')}>待发货</button>
+          <button type="button" class=${`mc-tab mc-tab-exchange${tab === 'exchange' ? ' mc-tab-active' : ''}`} role="tab" aria-selected=${tab === 'exchange' ? 'true' : 'false'} @click=${() => show('exchange')}>退货</button>
         </div>
       </div>
       ${pane('deliver', '暂无待发货的订单')}
