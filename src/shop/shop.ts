@@ -1,4 +1,5 @@
 import type { Actions, Popover } from 'framework7/types';
+import { bannerShopId } from '../home';
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
@@ -38,7 +39,8 @@ type Tab = 'intro' | 'comments';
 
 /** One merchant's shop. Every opened shop screen keeps its own shop, type, share data and pictures. */
 export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
-  const thisshopid = typeof $f7route.query.id === 'string' ? $f7route.query.id : '';
+  // Opened by a home banner, the route carries no id: the banner's shop is shown.
+  const thisshopid = typeof $f7route.query.id === 'string' ? $f7route.query.id : (bannerShopId() ?? '');
   let shop: ShopRecord | null = null;
   let typeidwhat: string | null = null;
   let types: string[] = [];

@@ -305,3 +305,12 @@ test('立即付款 opens the pay screen for the merchant; a goods row opens its 
     ),
   ).toBe('/pay/?target_id=2');
 });
+
+test('a tapped home banner opens its own shop (the shop screen falls back to the banner shop without an id)', async ({ page }) => {
+  await overrideReply(page, '/index.php/home/index/Banner', { status: true, msg: '', infor: [{ imgurl: '/Public/banner/1.png', urlid: '3' }] });
+  await start(page);
+  const seen = recordRequests(page);
+  await page.locator('.home-banner .home-banner-slide').first().click();
+  await expect(current(page)).toHaveAttribute('data-name', 'shop');
+  await expect.poll(() => seen.find((r) => r.path === INFO)?.fields.shop_id).toBe('3');
+});
