@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Server tests start a seeded stand-in per file; on a busy machine that takes seconds.
+    hookTimeout: 60_000,
   },
 });
