@@ -9,6 +9,7 @@ import 'framework7/components/card/css';
 import './news.css';
 
 let instances = 0;
+const TYPE_SLICE = 30;
 
 export default screen(
   ({ $h, $tick }, page) => {
@@ -16,6 +17,16 @@ export default screen(
     const prefix = `news-${++instances}-`;
     let active = '';
     const panes = new Map<string, Slices>();
+    // The type strip is drawn in slices too: more tabs each time it is scrolled near its end.
+    let typesShown = TYPE_SLICE;
+    function onStripScroll(e: Event): void {
+      const strip = e.currentTarget as HTMLElement;
+      if (typesShown >= newsList().types.length) return;
+      if (strip.scrollLeft + strip.clientWidth >= strip.scrollWidth - 200) {
+        typesShown += TYPE_SLICE;
+        page.redraw();
+      }
+    }
 
     function paneSlices(typeId: string): Slices {
       let rows = panes.get(typeId);
@@ -83,16 +94,15 @@ export default screen(
       }
       if (!list.types.length) return $h`<div class="page-content"><div class="page-slot page-slot-empty" role="status">暂无资讯</div></div>`;
       const shown = list.types.some((t) => t.id === active) ? active : list.types[0].id;
+      const drawn = list.types.slice(0, Math.max(typesShown, list.types.findIndex((t) => t.id === shown) + 1));
       return $h`
         <div class="toolbar tabbar tabbar-scrollable toolbar-top news-types">
-          <div class="toolbar-inner">
-            ${list.types.map(
-              (t) => $h`<a href=${`#${prefix}${t.id}`} class=${t.id === shown ? 'tab-link tab-link-active' : 'tab-link'} key=${t.id}>${t.name}</a>`,
-            )}
+          <div class="toolbar-inner" @scroll=${onStripScroll}>
+            ${drawn.map((t) => $h`<a href=${`#${prefix}${t.id}`} class=${t.id === shown ? 'tab-link tab-link-active' : 'tab-link'} key=${t.id}>${t.name}</a>`)}
           </div>
         </div>
         <div class="tabs">
-          ${list.types.map((t) => {
+          ${drawn.map((t) => {
             // Only the pane on screen draws its cards; the others fill when shown.
             const cards = t.id === shown ? (list.panes.get(t.id) ?? []) : [];
             const count = paneSlices(t.id).shown();

@@ -20,8 +20,6 @@ async function openNews(page: Page): Promise<void> {
 
 for (const fault of withExtras((i) => ({ id: String(i + 1), name: XSS }))) {
   test(`essay types: ${fault.name}`, async ({ page }) => {
-    // Ten thousand tabs, each with its pane, still take the screen too long to draw.
-    test.fixme(fault.records > 1000, 'the type tabs are not drawn in slices yet');
     await fault.apply(page, '/index.php/home/News/Newstype');
     await afterReply(page, '/index.php/home/News/Newstype', () => openNews(page));
     const tabs = newsPage(page).locator('.news-types .tab-link');
@@ -29,7 +27,14 @@ for (const fault of withExtras((i) => ({ id: String(i + 1), name: XSS }))) {
     else if (fault.records) {
       await expect(tabs.first()).toHaveText(XSS);
       await expect(tabs.first()).toHaveClass(/tab-link-active/);
-      expect(await tabs.count()).toBe(fault.records);
+      // The strip is drawn 30 tabs at a time; scrolling it to its end draws the next ones.
+      await expect(tabs).toHaveCount(Math.min(fault.records, 30));
+      if (fault.records > 30) {
+        await newsPage(page)
+          .locator('.news-types .toolbar-inner')
+          .evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+        await expect(tabs).toHaveCount(60);
+      }
     } else await expect(newsPage(page).locator('.page-slot-empty')).toHaveText('暂无资讯');
     expect(await markupRan(page)).toBe(false);
   });
