@@ -1,0 +1,169 @@
+import { test, expect, overrideReply, recordRequests, toastText, dialog, SMALLEST_JPEG } from '../fixtures';
+import { start, open, current, replyOf, PRODUCTS, TYPES, SAVE, PICTURE, TAKE_DOWN, PROMOTION, DETAILS, SAVE_EDIT, DEL_PICTURE } from './helpers';
+
+const JPEG = `data:image/jpeg;base64,${SMALLEST_JPEG}`;
+
+async function openList(page: import('@playwright/test').Page) {
+  await replyOf(page, PRODUCTS, () => current(page).locator('.mc-tab-list').click());
+  await expect(current(page).locator('.mc-products li').first()).toBeVisible();
+}
+
+async function swipe(page: import('@playwright/test').Page, row: import('@playwright/test').Locator) {
+  await page.evaluate(
+    (el) => (document.querySelector('#app') as unknown as { f7: { swipeout: { open(e: Element, s: string): void } } }).f7.swipeout.open(el!, 'right'),
+    await row.elementHandle(),
+  );
+}
+
+test.describe('product management', () => {
+  test('adds a product with two pictures, then clears the form but keeps the type', async ({ page }) => {
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await expect(current(page).locator('.mc-type-value')).not.toHaveText('请选择');
+    const type = await current(page).locator('.mc-type-value').textContent();
+    for (const [id, v] of [
+      ['pm-name', '演示刹车盘'],
+      ['pm-price', '199'],
+      ['pm-ord_price', '260'],
+      ['pm-count', '12'],
+      ['pm-freight', '8'],
+      ['pm-content', '原厂\n包安装'],
+    ]) {
+      await current(page).locator(`#${id}`).fill(v);
+    }
+    await current(page).locator('.mc-gallery').click();
+    await expect(current(page).locator('.mc-tile')).toHaveCount(1);
+    await current(page).locator('.mc-camera').click();
+    await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+    // One upload fails: the other's success clears the form.
+    let n = 0;
+    await page.route('**/good_imgs', (route) => (n++ === 0 ? route.abort('failed') : route.continue()));
+    await current(page).locator('.mc-add').click();
+    await expect(toastText(page)).toHaveText('商品添加成功');
+    await expect(current(page).locator('.mc-tile')).toHaveCount(0);
+    await expect(current(page).locator('#pm-name')).toHaveValue('');
+    await expect(current(page).locator('.mc-type-value')).toHaveText(type!);
+    const save = seen.find((r) => r.path === SAVE)!;
+    expect(Object.keys(save.fields)).toEqual(['shop_id', 'name', 'price', 'ord_price', 'content', 'freight', 'count', 'type', 'username']);
+    expect(save.fields).toMatchObject({ shop_id: '1', name: '演示刹车盘', price: '199', content: '原厂\n包安装', username: '13800000002', type: type! });
+    const uploads = seen.filter((r) => r.path === PICTURE);
+    expect(uploads).toHaveLength(2);
+    expect(uploads[0].fields.img).toBe(JPEG);
+    // The new product is first in the list, with its picture.
+    await openList(page);
+    await expect(current(page).locator('.mc-product-name').first()).toHaveText('演示刹车盘');
+  });
+
+  test('without a picture nothing is sent; a closed tile leaves the others in order; a refused save sends no picture', async ({ page }) => {
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await current(page).locator('.mc-add').click();
+    await expect(toastText(page)).toHaveText('请至少添加一张商品图片');
+    expect(seen.filter((r) => r.path === SAVE)).toHaveLength(0);
+    for (let i = 0; i < 3; i++) {
+      await current(page).locator('.mc-gallery').click();
+      await expect(current(page).locator('.mc-tile')).toHaveCount(i + 1);
+    }
+    await current(page).locator('.mc-tile-close').nth(1).click();
+    await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+    await current(page).locator('.mc-add').click();
+    await expect(toastText(page).last()).toHaveText('请填写商品名称');
+    expect(seen.filter((r) => r.path === PICTURE)).toHaveLength(0);
+    await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+  });
+
+  test('takes a product down after confirming; cancelling keeps it and sends nothing', async ({ page }) => {
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await openList(page);
+    const rows = current(page).locator('.mc-products li');
+    const count = await rows.count();
+    const first = await current(page).locator('.mc-product-name').first().textContent();
+    await swipe(page, rows.first());
+    await rows.first().locator('.mc-take-down').click();
+    await expect(dialog(page)).toContainText('您确定要下架此产品吗？');
+    await dialog(page).locator('.dialog-button').first().click();
+    await expect(rows).toHaveCount(count);
+    expect(seen.filter((r) => r.path === TAKE_DOWN)).toHaveLength(0);
+    await swipe(page, rows.first());
+    await rows.first().locator('.mc-take-down').click();
+    await dialog(page).locator('.dialog-button').last().click();
+    await expect(toastText(page)).toHaveText('商品下架成功');
+    await expect(current(page).locator('.mc-product-name').first()).not.toHaveText(first!);
+  });
+
+  test('the picture and the swipe action open the same product for editing', async ({ page }) => {
+    await start(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await openList(page);
+    const row = current(page).locator('.mc-products li').first();
+    const body = await replyOf(page, DETAILS, () => row.locator('.mc-product-img').click());
+    await expect(current(page)).toHaveAttribute('data-name', 'goodsedit');
+    await page.locator('#view-user .page-current .link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'product-manage');
+    await swipe(page, row);
+    const again = await replyOf(page, DETAILS, () => row.locator('.mc-edit').click());
+    expect(again.id).toBe(body.id);
+  });
+
+  test('the promotion goes with its two amounts and keeps them', async ({ page }) => {
+    await start(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await current(page).locator('.mc-tab-activity').click();
+    await current(page).locator('#pm-over').fill('300');
+    await current(page).locator('#pm-off').fill('30');
+    const fields = await replyOf(page, PROMOTION, () => current(page).locator('.mc-activity').click());
+    expect(fields).toEqual({ price: '300', minus_price: '30', shop_id: '1', username: '13800000002' });
+    await expect(toastText(page)).toHaveText('店铺活动设置成功');
+    await expect(current(page).locator('#pm-over')).toHaveValue('300');
+  });
+});
+
+test.describe('goods edit', () => {
+  test('saves the values, adds the second new picture and removes the existing one, then goes back', async ({ page }) => {
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await open(page, '/goods-edit/?id=1', 'goodsedit');
+    await expect(current(page).locator('#ge-price')).not.toHaveValue('');
+    await expect(current(page).locator('#ge-name')).toHaveAttribute('readonly', '');
+    const existing = await current(page).locator('.mc-tile').count();
+    expect(existing).toBeGreaterThan(0);
+    await current(page).locator('.mc-gallery').click();
+    await current(page).locator('.mc-camera').click();
+    await expect(current(page).locator('.mc-tile')).toHaveCount(existing + 2);
+    await current(page).locator('.mc-tile-close').nth(existing).click();
+    await current(page).locator('.mc-tile-close').first().click();
+    await current(page).locator('#ge-price').fill('77');
+    await current(page).locator('.mc-submit').click();
+    await expect(toastText(page)).toHaveText('修改成功');
+    await expect(current(page)).toHaveAttribute('data-name', 'product-manage');
+    const save = seen.find((r) => r.path === SAVE_EDIT)!;
+    expect(Object.keys(save.fields)).toEqual(['id', 'name', 'price', 'type', 'ord_price', 'count', 'freight', 'content']);
+    expect(save.fields).toMatchObject({ id: '1', price: '77' });
+    await expect.poll(() => seen.filter((r) => r.path === PICTURE).length).toBe(1);
+    await expect.poll(() => seen.filter((r) => r.path === DEL_PICTURE).map((r) => r.fields.id)).toEqual(['m1']);
+  });
+
+  test('closing with a picture removed sends nothing; a failed save stays', async ({ page }) => {
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await open(page, '/goods-edit/?id=1', 'goodsedit');
+    await expect(current(page).locator('.mc-tile').first()).toBeVisible();
+    await current(page).locator('.mc-tile-close').first().click();
+    await page.locator('#view-user .page-current .link.back').click();
+    await expect(current(page)).toHaveAttribute('data-name', 'product-manage');
+    expect(seen.filter((r) => r.path === DEL_PICTURE || r.path === SAVE_EDIT)).toHaveLength(0);
+    await overrideReply(page, SAVE_EDIT, '', { abort: true });
+    await open(page, '/goods-edit/?id=1', 'goodsedit');
+    await expect(current(page).locator('#ge-price')).not.toHaveValue('');
+    await current(page).locator('.mc-submit').click();
+    await expect.poll(() => seen.filter((r) => r.path === SAVE_EDIT).length).toBe(1);
+    await expect(current(page)).toHaveAttribute('data-name', 'goodsedit');
+    expect(seen.filter((r) => r.path === TYPES).length).toBeGreaterThan(0);
+  });
+});
