@@ -242,7 +242,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
   });
 
   // Taking down answers `msg` true on success, the form the product screen tests for.
-  app.post('/index.php/home/Good/del_goods', write, async (req) => {
+  app.post('/index.php/home/Good/del_goods', { config: { write: true, envelope: false } }, async (req) => {
     const goodsId = whole(bodyOf(req.body), 'id');
     const goods = goodsId === null ? undefined : (goodsById.get(goodsId) as Row | undefined);
     if (!goods) return fail(MSG.noGoods);
