@@ -3,6 +3,7 @@
 import type { Screen } from '../shell/component';
 import { popupOnce } from '../shell/mount';
 import { guarded } from '../shell/guard';
+import { slices } from '../shell/slices';
 import { session } from '../shell/session';
 import { views } from '../shell/shell';
 import { toast } from '../shell/toast';
@@ -31,6 +32,7 @@ const state: ConfirmState = {
 };
 let redraw: () => void = () => {};
 let close: () => void = () => {};
+let resetLines: () => void = () => {};
 
 const submitOrderForm = guarded(
   async () => {
@@ -55,8 +57,23 @@ const openOrderAddressSelect = () =>
     redraw();
   });
 
-const Confirmation: Screen = (_props, { $h, $update }) => {
-  redraw = () => void $update();
+const Confirmation: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) => {
+  let content: HTMLElement | null = null;
+  // A closed popup has no height: its list grows only while it is open.
+  const check = () => {
+    if (content && content.clientHeight > 0) drawn.check();
+  };
+  const drawn = slices(
+    () => state.lines.length,
+    () => void $update().then(() => $tick(check)),
+    30,
+  );
+  redraw = () => void $update().then(() => $tick(check));
+  resetLines = () => drawn.reset();
+  $onMounted(() => {
+    content = ($el.value[0] as HTMLElement | undefined)?.querySelector<HTMLElement>('.page-content') ?? null;
+    if (content) drawn.attach(content);
+  });
   const money = (value: 'total' | 'freight', placeholder: string) => {
     const t = state.totals;
     if (!t) return placeholder;
@@ -77,7 +94,7 @@ const Confirmation: Screen = (_props, { $h, $update }) => {
         <div class="page-content">
           <div class="list media-list cm-confirm-lines">
             <ul>
-              ${state.lines.map(
+              ${state.lines.slice(0, drawn.shown()).map(
                 (l) => $h`
                   <li class="item-content cm-confirm-line">
                     <div class="item-media">${safeUrl(l.img) ? $h`<img src=${safeUrl(l.img)} width="40" height="40" alt="" />` : $h`<span class="cm-noimg"></span>`}</div>
@@ -119,6 +136,7 @@ export async function generateOrderConfirm(lines: CartLine[], totals: Totals): P
   state.lines = lines.map((l) => ({ ...l }));
   state.lists = orderLists(state.lines);
   state.totals = totals;
+  resetLines();
   redraw();
   popup.open();
   const reply = await requestDefaultAddress(session.g_user_id);
