@@ -91,6 +91,13 @@ describe('goods of the merchant’s shop', () => {
     expect(ids).not.toContain(ordered);
     expect(standIn.db.prepare('SELECT COUNT(*) FROM goods WHERE id = ?').pluck().get(ordered)).toBe(1);
     expect((await post('/index.php/home/Good/del_goods', { id: String(ordered) })).status).toBe(false);
+    // Buyers no longer see or reach it.
+    expect((await post('/index.php/home/Index/good', { goods_id: String(ordered) })).status).toBe(false);
+    const shopGoods = standIn.db
+      .prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 1 AND taken_down_at IS NULL AND id = ?')
+      .pluck()
+      .get(ordered);
+    expect(shopGoods).toBe(0);
   });
 
   it('sets and ends the spend-and-save promotion shown in the shop lists', async () => {
