@@ -13,3 +13,8 @@ export function initRegPicker(): Promise<void> {
 export async function requestAddressList(clientId: string | null): Promise<AddressRecord[] | null> {
   return (await import('./api')).requestAddressList(clientId);
 }
+
+/** Fetches the signed-in user's profile again: the user tab's card and the session globals follow. */
+export async function getUserData(): Promise<void> {
+  return (await import('./profile')).getUserData();
+}

@@ -101,8 +101,3 @@ export function changeShopImg(shopId: Id, picture: string | null) {
 export function uploadShopVerifyImage(shopId: Id, licence: string, front: string) {
   return postForm(`${P}shop_authentication`, { shop_id: shopId, license_img: licence, shop_img: front });
 }
-
-/** The profile, asked again after the enterprise picture changed. */
-export function getProfile(username: string | null) {
-  return postForm('/index.php/Home/Person/Person/', { username });
-}

@@ -5,7 +5,8 @@ import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { pickPictureValue } from '../shell/pictures';
 import { safeUrl } from '../backend/safe-url';
-import { changeEnterpriseCulture, changeShopImg, getEnterprise, getProfile } from './api';
+import { changeEnterpriseCulture, changeShopImg, getEnterprise } from './api';
+import { getUserData } from '../account';
 import { readEnterprise, type Enterprise } from './merchant-logic';
 import './merchant.css';
 
@@ -52,7 +53,7 @@ export default screen(({ $h }, page) => {
       await getShopDetail();
     } else if (which === 'picture') {
       await changeShopImg(session.g_shop_id, picture);
-      void getProfile(session.g_username);
+      void getUserData();
       await getShopDetail();
     }
   });
