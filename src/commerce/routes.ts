@@ -4,7 +4,7 @@ import { ORDER_TABS } from './order-tabs';
 
 // Screens not built yet show their title bar only (pendingPage).
 export const commerceRoutes: Router.RouteParameters[] = [
-  { path: '/flash_sale/', component: pendingPage('flash-sale', '限时抢购') },
+  { path: '/flash_sale/', asyncComponent: () => import('./flash-sale') },
   {
     path: '/order-form/',
     asyncComponent: () => import('./order-tabs-page'),
@@ -13,7 +13,7 @@ export const commerceRoutes: Router.RouteParameters[] = [
   { path: '/recharge/', asyncComponent: () => import('./recharge') },
   { path: '/discount-coupons/', component: pendingPage('discount-coupons', '我的优惠券') },
   { path: '/shopping-cart/', asyncComponent: () => import('./cart') },
-  { path: '/hotlist/', component: pendingPage('hotlist', '限时特惠') },
+  { path: '/hotlist/', asyncComponent: () => import('./hotlist') },
   { path: '/trade-record/', component: pendingPage('trade-record', '') },
   { path: '/limited/', component: pendingPage('limited', '商品详情') },
   { path: '/pay/', asyncComponent: () => import('./pay') },

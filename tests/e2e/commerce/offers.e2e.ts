@@ -1,0 +1,58 @@
+import { test, expect, navigate, currentPage, overrideReply, recordRequests } from '../fixtures';
+import { FAULTS, XSS, bigList, markupRan } from '../faults-table';
+import { afterReply } from '../account/helpers';
+import { start } from './helpers';
+
+const OFFERS = '/index.php/Home/Index/Timegoods';
+const offer = (i: number) => ({ id: i, avatar: '', name: `特惠${i}`, new_price: '9.90', price: '19.90', num: 5 });
+
+test('the hot list shows every offer with links to its offer screen and the running countdown', async ({ page }) => {
+  await start(page);
+  const seen = recordRequests(page);
+  await navigate(page, '#view-home', '/hotlist/');
+  const screen = currentPage(page, 'home', 'hotlist');
+  const cards = screen.locator('.cm-hot-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first().locator('.cm-hot-left')).toHaveText(/^剩余：\d+件$/);
+  await expect(cards.first().locator('.cm-hot-price')).toHaveText(/^秒杀价：￥\d+\.\d\d$/);
+  await expect(cards.first().locator('.cm-hot-buy')).toHaveAttribute('href', /^\/limited\/\?id=\d+$/);
+  await expect(cards.first().locator('.cm-hot-count')).toHaveText(/^(剩余|距活动开始) \d\d天\d\d:\d\d:\d\d$/);
+  const first = await cards.first().locator('.cm-hot-count').textContent();
+  await expect(cards.first().locator('.cm-hot-count')).not.toHaveText(first ?? '');
+  expect(seen.filter((r) => r.path === OFFERS).length).toBeGreaterThanOrEqual(2);
+});
+
+test('a sale not started shows 距活动开始 and 去看看 on the hot list', async ({ page }) => {
+  await start(page);
+  await overrideReply(page, OFFERS, { status: true, msg: '', infor: { result_time: -90061, goods_result: [offer(1)] } });
+  await navigate(page, '#view-home', '/hotlist/');
+  const card = currentPage(page, 'home', 'hotlist').locator('.cm-hot-card');
+  await expect(card.locator('.cm-hot-label')).toHaveText('距活动开始');
+  await expect(card.locator('.cm-hot-go')).toHaveText('去看看');
+});
+
+test('the flash sale counts 90061 seconds down as 1, 1, 1, 1 then 1, 1, 1, 0 then 1, 1, 0, 59', async ({ page }) => {
+  await start(page);
+  await overrideReply(page, OFFERS, { status: true, msg: '', infor: { result_time: 90061, goods_result: [offer(1), offer(2)] } });
+  await navigate(page, '#view-home', '/flash_sale/');
+  const screen = currentPage(page, 'home', 'flash-sale');
+  await expect(screen.locator('.cm-flash-note')).toHaveText('活动页面在当前页面有效');
+  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '1', '1']);
+  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '1', '0']);
+  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '0', '59']);
+  await expect(screen.locator('.cm-flash-list li')).toHaveCount(2);
+  await expect(screen.locator('.cm-flash-list li').first()).toContainText('仅剩5件');
+});
+
+for (const fault of [...FAULTS, bigList((i) => ({ ...offer(i), name: XSS, avatar: 'javascript:window.__xss=1' }))]) {
+  test(`hot list and flash sale: ${fault.name}`, async ({ page }) => {
+    await fault.apply(page, OFFERS);
+    await start(page);
+    await afterReply(page, OFFERS, () => navigate(page, '#view-home', '/hotlist/'));
+    const cards = currentPage(page, 'home', 'hotlist').locator('.cm-hot-card');
+    expect(await cards.count()).toBeLessThanOrEqual(fault.records ? 20 : 0);
+    await afterReply(page, OFFERS, () => navigate(page, '#view-home', '/flash_sale/'));
+    expect(await currentPage(page, 'home', 'flash-sale').locator('.cm-flash-list li').count()).toBeLessThanOrEqual(20);
+    expect(await markupRan(page)).toBe(false);
+  });
+}
