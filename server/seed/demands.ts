@@ -107,6 +107,12 @@ export function seedDemands(db: DB): PictureSpec[] {
     }
   })();
 
+  writePublicFiles(db, files);
+  return [];
+}
+
+/** Writes generated files (drawings, sounds) under the database's Public folder, once. */
+export function writePublicFiles(db: DB, files: ReadonlyArray<readonly [file: string, body: Buffer | string]>): void {
   const publicDir = path.join(path.dirname(db.name), 'Public');
   for (const [file, body] of files) {
     const target = path.join(publicDir, file);
@@ -114,5 +120,4 @@ export function seedDemands(db: DB): PictureSpec[] {
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(target, body);
   }
-  return [];
 }

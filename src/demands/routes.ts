@@ -1,13 +1,12 @@
 import type { Router } from 'framework7/types';
-import { pendingPage } from '../shell/pending-page';
 
-// Screens not built yet show their title bar only (pendingPage).
 export const demandsRoutes: Router.RouteParameters[] = [
-  { path: '/release-demand/', component: pendingPage('release-demand', '') },
-  { path: '/needs/', component: pendingPage('needs', '商家需求') },
-  { path: '/needs-manage/', component: pendingPage('needs-manage', '需求管理') },
-  { path: '/shoper_manage/', component: pendingPage('shoper_manage', '需求发布', { tabStart: true }) },
-  { path: '/audio/', component: pendingPage('audio', '发布需求') },
-  { path: '/video/', component: pendingPage('video', '发布需求') },
-  { path: '/tel-record/', component: pendingPage('tel-record', '') },
+  { path: '/release-demand/', asyncComponent: () => import('./release-demand') },
+  { path: '/needs/', asyncComponent: () => import('./needs') },
+  { path: '/needs-manage/', asyncComponent: () => import('./needs-manage') },
+  { path: '/shoper_manage/', asyncComponent: () => import('./board') },
+  // The two recorders are one screen; it reads which one it is from its route.
+  { path: '/audio/', asyncComponent: () => import('./record') },
+  { path: '/video/', asyncComponent: () => import('./record') },
+  { path: '/tel-record/', asyncComponent: () => import('./tel-record') },
 ];
