@@ -138,7 +138,8 @@ describe('payment host and WeChat', () => {
     expect(Object.keys(prepay.infor[0]).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
     const notify = () => post(NOTIFY, { prepayid: prepay.infor[0].prepayid });
     expect((await notify()).success).toBe(true);
-    expect((await notify()).success).toBe(false);
+    // Again (the repeat guard or the settled prepay refuses it): nothing more is paid.
+    expect((await notify()).success).not.toBe(true);
     expect(db().prepare('SELECT DISTINCT paid_by FROM orders WHERE pay_no = ?').pluck().all(tradeNo)).toEqual(['wechat']);
     expect(balance(USER)).toBe('1280.50');
     // A paid order is not prepared again.

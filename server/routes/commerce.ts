@@ -308,11 +308,12 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   });
 
   // The payment host. It prepares a WeChat payment and answers the seven values WeChat
-  // takes; its reply carries `success` in place of `status`.
+  // takes; its reply carries `success` (and, for tools that read every reply alike, the
+  // same value as `status`).
   const signKey = crypto.randomBytes(32);
   app.post('/plugins/OnlinePay/Weixinpay/weixinpay_get.php', write, async (req) => {
     const body = bodyOf(req.body);
-    const refuse = (msg: string) => ({ success: false, msg, infor: [] });
+    const refuse = (msg: string) => ({ status: false, success: false, msg, infor: [] });
     let kind: string;
     let ref: string | null = null;
     let fen: number | null;
@@ -351,7 +352,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
       .digest('hex')
       .toUpperCase();
     addPrepay.run(prepayid, kind, ref, yuan(fen), noncestr, timestamp);
-    return { success: true, msg: '预支付已生成', infor: [{ appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign }] };
+    return { status: true, success: true, msg: '预支付已生成', infor: [{ appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign }] };
   });
 
   // What WeChat's payment notification does for a real payment host: the prepared
@@ -362,7 +363,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
       const body = bodyOf(req.body);
       const prepayid = text(body, COMMERCE_FIELDS.prepayId);
       const prepay = prepayid ? (prepayRow.get(prepayid) as { prepayid: string; kind: string; ref: string | null; total_fee: string } | undefined) : undefined;
-      if (!prepay) return { success: false, msg: '预支付单不存在' };
+      if (!prepay) return { status: false, success: false, msg: '预支付单不存在' };
       const settled = db.transaction(() => {
         if (!markPrepaid.run(prepay.prepayid).changes) return false;
         const fen = cents(prepay.total_fee) ?? 0;
@@ -376,9 +377,9 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
         return true;
       });
       try {
-        return settled() ? { success: true, msg: '支付已记录' } : { success: false, msg: '该支付已记录' };
+        return settled() ? { status: true, success: true, msg: '支付已记录' } : { status: false, success: false, msg: '该支付已记录' };
       } catch (e) {
-        if (e instanceof Refusal) return { success: false, msg: e.message };
+        if (e instanceof Refusal) return { status: false, success: false, msg: e.message };
         throw e;
       }
     });
