@@ -45,7 +45,7 @@ const Chooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) => {
     state.picked?.(a);
   };
   return () => $h`
-    <div class="popup cm-address-popup">
+    <div class="popup cm-address-popup" aria-label="选择收货地址">
       <div class="page">
         <div class="page-content">
           <div class="cm-address-head">

@@ -80,7 +80,7 @@ const Confirmation: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) =
     return shown(value === 'total' ? t.goods.plus(t.freight) : t.freight);
   };
   return () => $h`
-    <div class="popup cm-confirm-popup">
+    <div class="popup cm-confirm-popup" aria-label="确认订单">
       <div class="page">
         <div class="navbar">
           <div class="navbar-bg"></div>

@@ -161,6 +161,8 @@ test.describe('order confirmation', () => {
     await expect.poll(() => seen.filter((r) => r.path === BUY).length).toBe(1);
     expect(seen.find((r) => r.path === BUY)?.fields).toMatchObject({ goods_id: '', name });
     await expect(confirmPopup(page)).toBeVisible();
+    // The screen is checked once the earlier toast has closed.
+    await expect(toastText(page)).toHaveCount(0);
   });
 
   test('a reopened confirmation submits only the lines of the last opening', async ({ page }) => {
