@@ -1,4 +1,163 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { bodyOf, text, whole, type Body, type TextRule } from '../fields.ts';
+import { fail, ok } from '../envelope.ts';
+import { checkPicture } from '../pictures.ts';
+import { BODY_LIMIT, FIELDS, MAX_PICTURE_BYTES } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
-// The second_hand screens' calls.
-export function secondHandRoutes(_ctx: RouteContext): void {}
+// The second-hand market: the car and item lists, their details, the offers and their
+// pictures, which arrive as hex text ("<89504E47 0D0A1A0A ...>").
+
+/** Pictures one offer may hold. */
+export const MAX_OFFER_PICTURES = 12;
+// Two hex digits a byte, a blank after every fourth byte, the brackets, each possibly escaped.
+const MAX_HEX_FIELD = Math.ceil(MAX_PICTURE_BYTES * 2.25) * 3 + 16;
+export const HEX_BODY_LIMIT = MAX_HEX_FIELD + BODY_LIMIT;
+
+const rule = (field: string, label: string, max: number, extra: Partial<TextRule> = {}): TextRule => ({ field, label, max, ...extra });
+const RULES = {
+  name: rule('name', '名称', 60),
+  startTime: rule('start_time', '上牌时间', 20),
+  runKm: rule('run_km', '行驶里程', 12),
+  city: rule('city', '所在地区', 60),
+  displacement: rule('displacement', '排量', 12),
+  oldPrice: rule('old_price', '原价', 12),
+  newPrice: rule('new_price', '现价', 12),
+  description: rule('description', '描述', 1000, { multiline: true }),
+  phoneName: rule('phone_name', '联系人', 20),
+  phone: FIELDS.phone,
+  username: FIELDS.username,
+  img: rule('img', '图片', MAX_HEX_FIELD),
+} as const satisfies Record<string, TextRule>;
+
+/** The bytes of a hex-text picture; null when it is not hex text of whole bytes. */
+export function fromHexText(value: string): Buffer | null {
+  const inner = value.replace(/^</, '').replace(/>$/, '').replace(/\s+/g, '');
+  if (inner.length === 0 || inner.length % 2 !== 0 || !/^[0-9a-fA-F]+$/.test(inner)) return null;
+  return Buffer.from(inner, 'hex');
+}
+
+function offerFields(body: Body, car: boolean) {
+  const common = {
+    name: text(body, RULES.name),
+    city: text(body, RULES.city),
+    old_price: text(body, RULES.oldPrice),
+    new_price: text(body, RULES.newPrice),
+    description: text(body, RULES.description),
+    phone_name: text(body, RULES.phoneName),
+    phone: text(body, RULES.phone),
+    username: text(body, RULES.username, '用户不存在'),
+  };
+  return car ? { ...common, start_time: text(body, RULES.startTime), run_km: text(body, RULES.runKm), displacement: text(body, RULES.displacement) } : common;
+}
+
+export function secondHandRoutes({ app, db, settings }: RouteContext): void {
+  const write = { config: { write: true } };
+  const pictureWrite = { config: { write: true }, bodyLimit: HEX_BODY_LIMIT };
+  const pictureDir = path.join(settings.dataDir, 'Public', 'second-hand');
+  const userNamed = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
+
+  const carList = db.prepare(
+    `SELECT c.id, COALESCE((SELECT img FROM second_hand_car_images WHERE car_id = c.id ORDER BY id LIMIT 1), '') AS good_img,
+            c.name, c.new_price, c.city, c.created_at AS time, c.run_km
+       FROM second_hand_cars c ORDER BY c.created_at DESC, c.id DESC`,
+  );
+  const itemList = db.prepare(
+    `SELECT i.id, COALESCE((SELECT img FROM second_hand_item_images WHERE item_id = i.id ORDER BY id LIMIT 1), '') AS good_img,
+            i.name, i.new_price, i.city, i.created_at AS time
+       FROM second_hand_items i ORDER BY i.created_at DESC, i.id DESC`,
+  );
+  const carDetail = db.prepare(
+    `SELECT id, name, new_price, old_price, created_at AS time, run_km, city, description, displacement, start_time, phone
+       FROM second_hand_cars WHERE id = ?`,
+  );
+  const itemDetail = db.prepare('SELECT id, name, new_price, old_price, created_at AS time, city, description, phone FROM second_hand_items WHERE id = ?');
+  const carImages = db.prepare('SELECT img FROM second_hand_car_images WHERE car_id = ? ORDER BY id');
+  const itemImages = db.prepare('SELECT img FROM second_hand_item_images WHERE item_id = ? ORDER BY id');
+  const insertCar = db.prepare(
+    `INSERT INTO second_hand_cars (name, start_time, run_km, city, displacement, old_price, new_price, description, phone_name, phone, username)
+     VALUES (@name, @start_time, @run_km, @city, @displacement, @old_price, @new_price, @description, @phone_name, @phone, @username)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO second_hand_items (name, city, old_price, new_price, description, phone_name, phone, username)
+     VALUES (@name, @city, @old_price, @new_price, @description, @phone_name, @phone, @username)`,
+  );
+  const carExists = db.prepare('SELECT 1 FROM second_hand_cars WHERE id = ?').pluck();
+  const itemExists = db.prepare('SELECT 1 FROM second_hand_items WHERE id = ?').pluck();
+  const carPictureCount = db.prepare('SELECT COUNT(*) FROM second_hand_car_images WHERE car_id = ?').pluck();
+  const itemPictureCount = db.prepare('SELECT COUNT(*) FROM second_hand_item_images WHERE item_id = ?').pluck();
+  const addCarPicture = db.prepare('INSERT INTO second_hand_car_images (car_id, img) VALUES (?, ?)');
+  const addItemPicture = db.prepare('INSERT INTO second_hand_item_images (item_id, img) VALUES (?, ?)');
+
+  app.get('/index.php/home/index/ershou_carindex', async () => ok(carList.all()));
+  app.get('/index.php/home/index/Secondhand_index', async () => ok(itemList.all()));
+
+  app.post('/index.php/home/index/ershouche_info', async (req) => {
+    const id = whole(bodyOf(req.body), 'id');
+    const car = id === null ? undefined : (carDetail.get(id) as Record<string, unknown> | undefined);
+    return car ? ok([{ ...car, img: carImages.all(id) }]) : fail('车辆不存在', []);
+  });
+  app.post('/index.php/home/index/Secondhand_info', async (req) => {
+    const id = whole(bodyOf(req.body), 'id');
+    const item = id === null ? undefined : (itemDetail.get(id) as Record<string, unknown> | undefined);
+    return item ? ok([{ ...item, img: itemImages.all(id) }]) : fail('物品不存在', []);
+  });
+
+  const checkOffer = (fields: ReturnType<typeof offerFields>): string | null => {
+    if (!fields.username || !userNamed.get(fields.username)) return '请先登录';
+    if (!fields.name) return '请填写名称';
+    if (!fields.phone) return '请填写联系电话';
+    return null;
+  };
+  app.post('/index.php/home/index/ershou_addcar', write, async (req) => {
+    const fields = offerFields(bodyOf(req.body), true);
+    const refused = checkOffer(fields);
+    if (refused) return fail(refused);
+    return ok({ good_id: Number(insertCar.run(fields).lastInsertRowid) }, '发布成功');
+  });
+  app.post('/index.php/home/index/Secondhand_add', write, async (req) => {
+    const fields = offerFields(bodyOf(req.body), false);
+    const refused = checkOffer(fields);
+    if (refused) return fail(refused);
+    return ok([{ good_id: Number(insertItem.run(fields).lastInsertRowid) }], '发布成功');
+  });
+
+  const storePicture = (body: Body, prefix: string, exists: (id: number) => boolean, count: (id: number) => number, add: (id: number, img: string) => void) => {
+    const id = whole(body, 'good_id');
+    if (id === null || !exists(id)) return fail('商品不存在');
+    const bytes = fromHexText(text(body, RULES.img));
+    const picture = bytes && bytes.length <= MAX_PICTURE_BYTES ? checkPicture(bytes) : null;
+    if (!bytes || !picture) return fail('图片格式不正确');
+    if (count(id) >= MAX_OFFER_PICTURES) return fail('图片数量已达上限');
+    const file = `${prefix}${id}-${randomBytes(8).toString('hex')}.${picture.type}`;
+    fs.mkdirSync(pictureDir, { recursive: true });
+    fs.writeFileSync(path.join(pictureDir, file), bytes, { flag: 'wx' });
+    try {
+      add(id, `/Public/second-hand/${file}`);
+    } catch (error) {
+      fs.rmSync(path.join(pictureDir, file), { force: true });
+      throw error;
+    }
+    return ok(null, '上传成功');
+  };
+  app.post('/index.php/home/index/ershouche_img', pictureWrite, async (req) =>
+    storePicture(
+      bodyOf(req.body),
+      'c',
+      (id) => !!carExists.get(id),
+      (id) => carPictureCount.get(id) as number,
+      (id, img) => void addCarPicture.run(id, img),
+    ),
+  );
+  app.post('/index.php/home/index/ershoujian_img', pictureWrite, async (req) =>
+    storePicture(
+      bodyOf(req.body),
+      'i',
+      (id) => !!itemExists.get(id),
+      (id) => itemPictureCount.get(id) as number,
+      (id, img) => void addItemPicture.run(id, img),
+    ),
+  );
+}

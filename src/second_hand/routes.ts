@@ -1,10 +1,9 @@
 import type { Router } from 'framework7/types';
-import { pendingPage } from '../shell/pending-page';
 
-// Screens not built yet show their title bar only (pendingPage).
 export const secondHandRoutes: Router.RouteParameters[] = [
-  { path: '/2-hand/', component: pendingPage('ushand', '二手物品') },
-  { path: '/shand-car-detail/', component: pendingPage('shand-car-detail', '二手车详情') },
-  { path: '/shand-item-detail/', component: pendingPage('shand-item-detail', '二手件详情') },
-  { path: '/u2-hand/', component: pendingPage('second-hand', '二手物品') },
+  // The read-only copy of the market (no "添加"); nothing in the app opens it.
+  { path: '/2-hand/', asyncComponent: () => import('./market') },
+  { path: '/shand-car-detail/', asyncComponent: () => import('./car-detail') },
+  { path: '/shand-item-detail/', asyncComponent: () => import('./item-detail') },
+  { path: '/u2-hand/', asyncComponent: () => import('./market') },
 ];

@@ -1,0 +1,36 @@
+// The second-hand market's backend calls.
+import { getJson, postForm } from '../backend/http';
+
+const I = '/index.php/home/index/';
+
+export const reloadSecondHandCar = () => getJson(I + 'ershou_carindex');
+export const reloadSecondHandItem = () => getJson(I + 'Secondhand_index');
+export const getShandCarDetail = (id: string) => postForm(I + 'ershouche_info', { id });
+export const getShandItemDetail = (id: string) => postForm(I + 'Secondhand_info', { id });
+
+export interface CarOffer {
+  name: string;
+  start_time: string;
+  run_km: string;
+  city: string;
+  displacement: string;
+  old_price: string;
+  new_price: string;
+  description: string;
+  phone_name: string;
+  phone: string;
+}
+export interface ItemOffer {
+  name: string;
+  city: string;
+  old_price: string;
+  new_price: string;
+  description: string;
+  phone_name: string;
+  phone: string;
+}
+
+export const submitSecondHandCar = (offer: CarOffer, username: string | null) => postForm(I + 'ershou_addcar', { ...offer, username });
+export const submitSecondHandItem = (offer: ItemOffer, username: string | null) => postForm(I + 'Secondhand_add', { ...offer, username });
+export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId });
+export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId });

@@ -1,0 +1,209 @@
+// The car and item composers ("添加二手车", "添加二手件"): a panel over the market screen that
+// collects the offer and its pictures; "上传" creates the offer, then sends each picture as
+// the hex text of the chosen file. What is entered stays until the market screen is left.
+import type Framework7 from 'framework7';
+import type { ScreenContext } from '../shell/component';
+import type { PageTools } from '../shell/page';
+import { session } from '../shell/session';
+import { toast, toastMsg } from '../shell/toast';
+import { Convert, readFileAsArray } from '../shell/pictures';
+import { isOk } from '../backend/envelope';
+import { chooseFile } from '../platform/file-chooser';
+import { loadDistrictPicker } from '../data/district-loader';
+import { loadComponent } from '../shell/f7';
+import { sendCarPicture, sendItemPicture, submitSecondHandCar, submitSecondHandItem, type CarOffer, type ItemOffer } from './api';
+import { newOfferId, registrationText, registrationYears } from './second-hand-logic';
+import 'framework7/components/input/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/sheet/css';
+
+type H = ScreenContext['$h'];
+
+/** Largest picture file taken, and most pictures one offer carries. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+export const MAX_PICTURES = 9;
+
+export interface Composer {
+  open(): void;
+  view(): unknown;
+}
+
+interface Field {
+  name: keyof CarOffer;
+  label: string;
+  kind: 'text' | 'number' | 'area' | 'district' | 'date';
+  placeholder?: string;
+}
+
+const CAR: Array<[section: string, fields: Field[]]> = [
+  [
+    '车辆信息',
+    [
+      { name: 'name', label: '车辆名称', kind: 'text', placeholder: '请输入车型名称' },
+      { name: 'start_time', label: '上牌时间', kind: 'date', placeholder: '请选择' },
+      { name: 'city', label: '所在地区', kind: 'district', placeholder: '请选择' },
+      { name: 'run_km', label: '行驶里程', kind: 'number' },
+      { name: 'displacement', label: '排量', kind: 'number' },
+      { name: 'old_price', label: '原价', kind: 'number', placeholder: '商品购买时的价格' },
+      { name: 'new_price', label: '现价', kind: 'number', placeholder: '请输入售价' },
+      { name: 'description', label: '受损部位', kind: 'area', placeholder: '输入受损部位等详细描述' },
+    ],
+  ],
+  [
+    '车主信息',
+    [
+      { name: 'phone_name', label: '联系人', kind: 'number' },
+      { name: 'phone', label: '电话', kind: 'number' },
+    ],
+  ],
+];
+
+const ITEM: Array<[section: string, fields: Field[]]> = [
+  [
+    '物品信息',
+    [
+      { name: 'name', label: '物品名称', kind: 'text', placeholder: '请输入物品名称' },
+      { name: 'city', label: '所在地区', kind: 'district', placeholder: '请选择' },
+      { name: 'old_price', label: '原价', kind: 'number', placeholder: '商品购买时的价格' },
+      { name: 'new_price', label: '现价', kind: 'number', placeholder: '请输入售价' },
+      { name: 'description', label: '商品描述', kind: 'area', placeholder: '输入商品描述' },
+    ],
+  ],
+  [
+    '卖家信息',
+    [
+      { name: 'phone_name', label: '联系人', kind: 'number' },
+      { name: 'phone', label: '电话', kind: 'number' },
+    ],
+  ],
+];
+
+export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 'item'): Composer {
+  const id = `sh-${kind}-composer`;
+  let shown = false;
+  let prepared = false;
+  // The chosen files' bytes, in order, and their thumbnails.
+  const pictures: Uint8Array[] = [];
+  const thumbs: string[] = [];
+  const sections = kind === 'car' ? CAR : ITEM;
+
+  page.onRemove(() => thumbs.forEach((t) => URL.revokeObjectURL(t)));
+
+  const input = (name: string) => page.find<HTMLInputElement | HTMLTextAreaElement>(`#${id} [name="${name}"]`);
+
+  async function prepare(): Promise<void> {
+    if (prepared) return;
+    prepared = true;
+    const city = input('city');
+    if (city instanceof HTMLInputElement) void loadDistrictPicker({ inputEl: city }).catch(() => (prepared = false));
+    const date = input('start_time');
+    if (kind !== 'car' || !(date instanceof HTMLInputElement)) return;
+    try {
+      await loadComponent(() => import('framework7/components/picker'));
+    } catch {
+      prepared = false;
+      return;
+    }
+    const now = new Date();
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+    $f7.picker.create({
+      inputEl: date,
+      rotateEffect: true,
+      toolbarCloseText: '完成',
+      value: [String(now.getFullYear()), String(now.getMonth() + 1), String(now.getDate())],
+      // Day and month are not checked against each other: any month offers 31 days.
+      cols: [{ values: registrationYears(now).map(String) }, { values: range(1, 12) }, { values: range(1, 31) }],
+      formatValue: (values: unknown[]) => registrationText(Number(values[0]), Number(values[1]), Number(values[2])),
+    });
+    // The picker starts at today; the field keeps its placeholder until the user picks.
+    date.value = '';
+  }
+
+  function open(): void {
+    shown = true;
+    page.redraw();
+    void prepare();
+  }
+  function close(): void {
+    shown = false;
+    page.redraw();
+  }
+
+  async function previewShandImage(): Promise<void> {
+    if (pictures.length >= MAX_PICTURES) return toast(`最多上传${MAX_PICTURES}张图片`);
+    const file = await chooseFile('image/*');
+    if (!file) return;
+    if (file.size > MAX_PICTURE_BYTES) return toast('图片不能超过2MB');
+    thumbs.push(URL.createObjectURL(file));
+    page.redraw();
+    await readFileAsArray([file], pictures);
+  }
+
+  const values = () => {
+    const out: Record<string, string> = {};
+    for (const [, fields] of sections) for (const f of fields) out[f.name] = input(f.name)?.value ?? '';
+    return out;
+  };
+
+  const submit = page.guard(async () => {
+    const fields = values();
+    const hex = Convert(pictures);
+    const reply =
+      kind === 'car'
+        ? await submitSecondHandCar(fields as unknown as CarOffer, session.g_username)
+        : await submitSecondHandItem(fields as unknown as ItemOffer, session.g_username);
+    if (!reply) return;
+    if (isOk(reply)) {
+      if (page.alive()) close();
+      const goodId = newOfferId(reply.infor, kind);
+      // Every picture goes at once; their answers are not read.
+      for (const img of hex) void (kind === 'car' ? sendCarPicture(img, goodId) : sendItemPicture(img, goodId));
+    }
+    toastMsg(reply);
+  });
+
+  const field = (f: Field) => {
+    const control =
+      f.kind === 'area'
+        ? $h`<textarea name=${f.name} class="resizable" placeholder=${f.placeholder ?? ''} aria-label=${f.label}></textarea>`
+        : $h`<input
+            type="text"
+            name=${f.name}
+            inputmode=${f.kind === 'number' ? 'numeric' : 'text'}
+            readonly=${f.kind === 'district' || f.kind === 'date'}
+            placeholder=${f.placeholder ?? ''}
+            aria-label=${f.label}
+          />`;
+    return $h`
+      <li class="item-content item-input">
+        <div class="item-inner">
+          <div class="item-title item-label">${f.label}</div>
+          <div class="item-input-wrap">${control}${f.kind === 'text' || f.kind === 'number' ? $h`<span class="input-clear-button" role="button" aria-label="清除"></span>` : ''}</div>
+        </div>
+      </li>`;
+  };
+
+  return {
+    open,
+    view: () => $h`
+      <div class=${`sh-composer${shown ? ' sh-composer-open' : ''}`} id=${id} role="dialog" aria-label=${kind === 'car' ? '添加二手车' : '添加二手件'} aria-hidden=${shown ? 'false' : 'true'}>
+        <div class="navbar">
+          <div class="navbar-bg"></div>
+          <div class="navbar-inner">
+            <div class="left"><button type="button" class="link sh-composer-close" aria-label="关闭" @click=${close}>
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>
+            </button></div>
+            <div class="title">${kind === 'car' ? '添加二手车' : '添加二手件'}</div>
+          </div>
+        </div>
+        <div class="sh-composer-body">
+          ${sections.map(([title, fields]) => $h`<div class="block-title">${title}</div><div class="list sh-form"><ul>${fields.map(field)}</ul></div>`)}
+          <div class="block">
+            <button type="button" class="button button-outline button-round sh-pick" @click=${() => void previewShandImage()}>上传图片</button>
+            <div class="sh-previews">${thumbs.map((t) => $h`<img class="sh-preview" src=${t} width="60" height="60" alt="已选图片" />`)}</div>
+            <button type="button" class=${`button button-fill button-large button-round sh-submit${submit.busy ? ' button-loading' : ''}`} @click=${() => void submit()}>上传</button>
+          </div>
+        </div>
+      </div>`,
+  };
+}

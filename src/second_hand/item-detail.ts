@@ -1,0 +1,3 @@
+import { detailScreen } from './detail';
+
+export default detailScreen('item');

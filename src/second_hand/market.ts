@@ -1,0 +1,130 @@
+// The second-hand market ("二手物品"): used cars and used items in two tabs, each with its
+// own pull-to-refresh; "添加" offers a car or an item through its composer.
+import { screen } from '../shell/page';
+import { titleBar } from '../shell/title-bar';
+import { routeWith } from '../backend/encode';
+import { slices } from '../shell/slices';
+import { reloadSecondHandCar, reloadSecondHandItem } from './api';
+import { composer, type Composer } from './composer';
+import { carRows, itemRows, type ListRow } from './second-hand-logic';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/actions/css';
+import './second-hand.css';
+
+export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
+  const offering = !$f7route.path.startsWith('/2-hand');
+  const prefix = `sh${Math.random().toString(36).slice(2, 8)}-`;
+  let cars: ListRow[] = [];
+  let items: ListRow[] = [];
+  const carSlices = slices(() => cars.length, page.redraw, 30);
+  const itemSlices = slices(() => items.length, page.redraw, 30);
+  // The composers, their fields and pictures belong to this screen: a new market starts them empty.
+  const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car') : null;
+  const itemComposer: Composer | null = offering ? composer($h, $f7, page, 'item') : null;
+
+  async function loadCars(): Promise<void> {
+    const reply = await reloadSecondHandCar();
+    if (!reply || !page.alive()) return;
+    cars = carRows(reply.infor);
+    carSlices.reset();
+    page.redraw();
+  }
+  async function loadItems(): Promise<void> {
+    const reply = await reloadSecondHandItem();
+    if (!reply || !page.alive()) return;
+    items = itemRows(reply.infor);
+    itemSlices.reset();
+    page.redraw();
+  }
+
+  page.onInit((el) => {
+    void loadCars();
+    void loadItems();
+    const carPane = el.querySelector<HTMLElement>(`#${prefix}car`);
+    const itemPane = el.querySelector<HTMLElement>(`#${prefix}item`);
+    if (carPane) carSlices.attach(carPane);
+    if (itemPane) itemSlices.attach(itemPane);
+    void page
+      .use(
+        () => import('framework7/components/pull-to-refresh'),
+        () => import('framework7/components/actions'),
+      )
+      .then((ok) => {
+        if (!ok) return;
+        for (const [pane, load] of [
+          [carPane, loadCars],
+          [itemPane, loadItems],
+        ] as const) {
+          if (!pane) continue;
+          const ptr = $f7.ptr.create(pane);
+          ptr.on('refresh', () => {
+            void load();
+            $f7.ptr.done(pane);
+          });
+        }
+      });
+  });
+  page.onRemove(() => {
+    carSlices.detach();
+    itemSlices.detach();
+  });
+
+  function openAdd(): void {
+    $f7.actions
+      ?.create({
+        buttons: [
+          { text: '添加二手车', onClick: () => carComposer?.open() },
+          { text: '添加二手件', onClick: () => itemComposer?.open() },
+          { text: '取消', color: 'red' },
+        ],
+      })
+      .open();
+  }
+
+  const row = (r: ListRow, route: string) => $h`
+    <li key=${r.id}>
+      <a href="#" class="item-link item-content sh-row" role="button" @click=${(e: Event) => {
+        e.preventDefault();
+        $f7router.navigate(routeWith(route, { id: r.id }));
+      }}>
+        <div class="item-media">${r.img ? $h`<img class="sh-thumb" src=${r.img} width="50" height="50" alt="" loading="lazy" />` : $h`<span class="sh-thumb" aria-hidden="true"></span>`}</div>
+        <div class="item-inner">
+          <div class="item-title-row">
+            <div class="item-title sh-row-name">${r.name}</div>
+            <div class="item-after sh-row-price">${r.price}</div>
+          </div>
+          <div class="item-subtitle sh-row-city">${r.city}</div>
+          <div class="item-text sh-row-line">${r.line}</div>
+        </div>
+      </a>
+    </li>`;
+
+  const ptr = $h`<div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>`;
+
+  return () => $h`
+    <div class="page sh-market-page" data-name=${offering ? 'second-hand' : 'ushand'}>
+      ${titleBar($h, '二手物品', {
+        close: true,
+        right: offering
+          ? $h`<div class="right"><a href="#" class="link sh-add" role="button" @click=${(e: Event) => (e.preventDefault(), openAdd())}>添加</a></div>`
+          : '',
+      })}
+      <div class="toolbar tabbar toolbar-top sh-tabs">
+        <div class="toolbar-inner">
+          <a href=${`#${prefix}car`} class="tab-link tab-link-active">二手车</a>
+          <a href=${`#${prefix}item`} class="tab-link">二手件</a>
+        </div>
+      </div>
+      <div class="tabs">
+        <div class="page-content ptr-content tab tab-active sh-pane sh-car-pane" id=${`${prefix}car`}>
+          ${ptr}
+          <div class="list media-list sh-list"><ul>${cars.slice(0, carSlices.shown()).map((r) => row(r, '/shand-car-detail/'))}</ul></div>
+        </div>
+        <div class="page-content ptr-content tab sh-pane sh-item-pane" id=${`${prefix}item`}>
+          ${ptr}
+          <div class="list media-list sh-list"><ul>${items.slice(0, itemSlices.shown()).map((r) => row(r, '/shand-item-detail/'))}</ul></div>
+        </div>
+      </div>
+      ${carComposer?.view() ?? ''} ${itemComposer?.view() ?? ''}
+    </div>`;
+});
