@@ -9,6 +9,7 @@ export const BRANDS = P + 'getbandtype';
 export const SUPPLIES = P + 'getcarsubtype';
 export const DELNEEDS = P + 'delneeds';
 export const PHONE_RECORD = P + 'phone_record/';
+export const NEEDSTUI = P + 'needstui';
 
 /** A demand card record as the board's reply carries it. */
 export function card(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {

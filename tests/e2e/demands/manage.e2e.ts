@@ -16,7 +16,7 @@ import {
   DEMO_MERCHANT,
 } from '../fixtures';
 import { FAULTS, bigList, markup, markupRan } from '../faults-table';
-import { DELNEEDS, GETNEEDS, PHONE_RECORD } from './helpers';
+import { DELNEEDS, GETNEEDS, NEEDSTUI, PHONE_RECORD, card } from './helpers';
 
 const shown = (page: Page, name: string) => currentPage(page, 'user', name);
 
@@ -140,6 +140,28 @@ test.describe('faults', () => {
       await dialog(page).locator('.dialog-button').last().click();
       await expect(rows).toHaveCount(count - 1);
       await expect(page.locator('.toast')).toHaveCount(0);
+    });
+  }
+});
+
+test('related demands: the merchant’s matched demands as cards, asked for with the shop id', async ({ page }) => {
+  const seen = recordRequests(page);
+  await open(page, '/needs/', 'needs', DEMO_MERCHANT);
+  await expect(shown(page, 'needs').locator('.navbar .title')).toHaveText('商家需求');
+  await expect(shown(page, 'needs').locator('.demand-card').first()).toBeVisible();
+  expect(seen.find((r) => r.path === NEEDSTUI)?.fields).toEqual({ shop_id: DEMO_MERCHANT.shop_id });
+});
+
+test.describe('related demands faults', () => {
+  for (const fault of [...FAULTS, bigList((i) => card(i)), markup(null, { list: [card(1, { content: '<img src=x onerror="window.__xss=1">' })] })]) {
+    test(`related demands over ${fault.name}`, async ({ page }) => {
+      await fault.apply(page, NEEDSTUI);
+      await open(page, '/needs/', 'needs', DEMO_MERCHANT);
+      const cards = shown(page, 'needs').locator('.demand-card');
+      if (fault.records > 0) await expect(cards.first()).toBeVisible();
+      else await expect(cards).toHaveCount(0);
+      if (fault.records > 100) expect(await cards.count()).toBeLessThan(100);
+      expect(await markupRan(page)).toBe(false);
     });
   }
 });
