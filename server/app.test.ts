@@ -13,7 +13,10 @@ const CSP = "default-src 'self'; script-src 'self'; object-src 'none'";
 
 beforeAll(async () => {
   staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-static-'));
-  fs.writeFileSync(path.join(staticDir, 'index.html'), `<html><head>\n<meta\n  http-equiv="Content-Security-Policy"\n  content="${CSP}"\n/>\n<!--zelvio-settings--></head><body></body></html>`);
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    `<html><head>\n<meta\n  http-equiv="Content-Security-Policy"\n  content="${CSP}"\n/>\n<!--zelvio-settings--></head><body></body></html>`,
+  );
   fs.mkdirSync(path.join(staticDir, 'assets'));
   const js = 'console.log(1)';
   fs.writeFileSync(path.join(staticDir, 'assets', 'app-1a2b.js'), js);
@@ -32,7 +35,12 @@ const form = (payload: string) => ({ payload, headers: { 'content-type': 'applic
 
 describe('the stand-in', () => {
   it('answers every path it does not implement with a refusal envelope, also one the router cannot read', async () => {
-    for (const [method, url] of [['POST', '/index.php/home/nothing/here'], ['GET', '/index.php/Home/X/y'], ['POST', '/plugins/OnlinePay/x.php'], ['POST', '/new_zlvo/index.php/Home/a/b']] as const) {
+    for (const [method, url] of [
+      ['POST', '/index.php/home/nothing/here'],
+      ['GET', '/index.php/Home/X/y'],
+      ['POST', '/plugins/OnlinePay/x.php'],
+      ['POST', '/new_zlvo/index.php/Home/a/b'],
+    ] as const) {
       const res = await standIn.app.inject({ method, url, ...form('a=1') });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ status: false, msg: '该功能暂未开放', infor: null });
@@ -58,7 +66,11 @@ describe('the stand-in', () => {
   });
 
   it('lets the picture calls carry a picture-sized body', async () => {
-    const res = await standIn.app.inject({ method: 'POST', url: '/index.php/home/token/Update_user', ...form('username=13800000001&avatar=' + 'A'.repeat(1024 * 1024)) });
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: '/index.php/home/token/Update_user',
+      ...form('username=13800000001&avatar=' + 'A'.repeat(1024 * 1024)),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: false, msg: '头像图片无效' });
   });

@@ -47,9 +47,23 @@ const MSG_INTERNAL = '服务器内部错误，请稍后重试';
 
 // What the log never holds: bodies, passwords, codes, tickets, pictures, cookies.
 const REDACT = [
-  'req.headers.cookie', 'req.headers.authorization', 'req.body', 'body', 'res.body', 'payload',
-  'password', 'repetition_password', 'yzm', 'ticket', 'avatar',
-  '*.password', '*.repetition_password', '*.yzm', '*.ticket', '*.avatar', '*.body',
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'req.body',
+  'body',
+  'res.body',
+  'payload',
+  'password',
+  'repetition_password',
+  'yzm',
+  'ticket',
+  'avatar',
+  '*.password',
+  '*.repetition_password',
+  '*.yzm',
+  '*.ticket',
+  '*.avatar',
+  '*.body',
 ];
 
 declare module 'fastify' {

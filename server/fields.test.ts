@@ -35,7 +35,7 @@ describe('text fields', () => {
     expect(() => text({ v: value }, rule)).toThrow(new Refusal(msg));
   });
 
-  it('says the call\'s own message when it gives one', () => {
+  it("says the call's own message when it gives one", () => {
     expect(() => text({ v: 'x'.repeat(9) }, NAME, '用户名或密码错误')).toThrow('用户名或密码错误');
   });
 });

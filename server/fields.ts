@@ -5,7 +5,10 @@ export type Body = Record<string, unknown>;
 
 /** A refusal thrown while reading a request: answered as `{ status: false, msg }`, nothing written. */
 export class Refusal extends Error {
-  constructor(message: string, readonly infor: unknown = null) {
+  constructor(
+    message: string,
+    readonly infor: unknown = null,
+  ) {
     super(message);
   }
 }

@@ -13,7 +13,11 @@ afterAll(() => standIn.close());
 
 const ADD = '/index.php/Home/Person/Add_address';
 const address = (detail = '泉城路 1 号') => ({ client_id: '2', name: '王五', mobile: '13900001111', address: '山东省 济南市 历下区', address_detail: detail });
-const count = (sql: string, ...args: unknown[]) => standIn.db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) =>
+  standIn.db
+    .prepare(sql)
+    .pluck()
+    .get(...args) as number;
 
 describe('double submits', () => {
   it('stores one of 50 identical writes sent at once, and a different one beside it', async () => {
@@ -62,7 +66,11 @@ describe('wrong logins', () => {
 
   it('do not hold up other calls while their passwords are hashed', async () => {
     let answeredFirst = '';
-    const logins = Promise.all(Array.from({ length: 20 }, (_, i) => standIn.post('/index.php/home/Token/login', { username: `1360000${String(i).padStart(4, '0')}`, password: 'x'.repeat(8), type: '2' })));
+    const logins = Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        standIn.post('/index.php/home/Token/login', { username: `1360000${String(i).padStart(4, '0')}`, password: 'x'.repeat(8), type: '2' }),
+      ),
+    );
     const banner = standIn.get('/index.php/home/Index/Banner').then(() => (answeredFirst ||= 'banner'));
     await Promise.all([logins.then(() => (answeredFirst ||= 'logins')), banner]);
     expect(answeredFirst).toBe('banner');
@@ -73,7 +81,13 @@ describe('code requests', () => {
   it('are limited per client address', async () => {
     const replies = [];
     for (let i = 0; i <= CODES_PER_ADDRESS; i++) {
-      const res = await standIn.app.inject({ method: 'POST', url: '/index.php/home/Token/phone_send', remoteAddress: '10.0.0.9', payload: `phone=1370000${String(i).padStart(4, '0')}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      const res = await standIn.app.inject({
+        method: 'POST',
+        url: '/index.php/home/Token/phone_send',
+        remoteAddress: '10.0.0.9',
+        payload: `phone=1370000${String(i).padStart(4, '0')}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       replies.push(res.json() as { status: boolean; msg: string });
     }
     expect(replies.slice(0, CODES_PER_ADDRESS).every((r) => r.status)).toBe(true);
@@ -92,7 +106,14 @@ describe('a restart', () => {
       const res = await again.app.inject({
         method: 'POST',
         url: '/index.php/home/Token/register_user',
-        payload: new URLSearchParams({ avatar: JPEG_B64, username: phone, password: String(reg.infor.password), nickname: '店', district_name: '广东省 中山市', type: '1' }).toString(),
+        payload: new URLSearchParams({
+          avatar: JPEG_B64,
+          username: phone,
+          password: String(reg.infor.password),
+          nickname: '店',
+          district_name: '广东省 中山市',
+          type: '1',
+        }).toString(),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
       expect(res.json()).toMatchObject({ status: true, msg: MSG.profileOk });

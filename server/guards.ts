@@ -70,7 +70,11 @@ function canonical(body: unknown): string {
   // Only plain values are kept: the field readers refuse anything else anyway, and a
   // deeply nested value must not cost a deep walk here.
   const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : Array.isArray(v) ? v.filter((x) => typeof x === 'string') : typeof v);
-  return JSON.stringify(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, plain(v)]).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  return JSON.stringify(
+    Object.entries(body as Record<string, unknown>)
+      .map(([k, v]) => [k, plain(v)])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
 }
 
 /**

@@ -7,8 +7,8 @@ import { PNG } from 'pngjs';
 
 // Demo pictures are drawn here, not downloaded: a two-colour gradient with a simple
 // mark, enough to tell shops, goods and banners apart on screen.
-export interface PictureSpec {
-  file: string;           // path under Public/, e.g. "shop/1.png"
+export interface DemoPicture {
+  file: string; // path under Public/, e.g. "shop/1.png"
   width: number;
   height: number;
   from: [number, number, number];
@@ -16,7 +16,7 @@ export interface PictureSpec {
   mark?: 'circle' | 'bar' | 'none';
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
+export function drawPicture(spec: DemoPicture): Buffer {
   const png = new PNG({ width: spec.width, height: spec.height, filterType: 0, deflateLevel: 6 });
   const { width: w, height: h, from, to } = spec;
   const cx = w / 2;
@@ -43,7 +43,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
 // kept under a name made from its spec and copied from there the next time.
 const CACHE_DIR = path.join(os.tmpdir(), 'zelvio-picture-cache-v1');
 
-function cachedDrawing(spec: PictureSpec): string {
+function cachedDrawing(spec: DemoPicture): string {
   const key = createHash('sha256')
     .update(JSON.stringify([spec.width, spec.height, spec.from, spec.to, spec.mark ?? 'none']))
     .digest('hex');
@@ -58,7 +58,7 @@ function cachedDrawing(spec: PictureSpec): string {
   return file;
 }
 
-export function writePictures(publicDir: string, specs: PictureSpec[]): void {
+export function writePictures(publicDir: string, specs: DemoPicture[]): void {
   for (const spec of specs) {
     const target = path.join(publicDir, spec.file);
     if (fs.existsSync(target)) continue;

@@ -8,8 +8,26 @@ it('holds up under hostile input, stalled clients, double submits and kill -9', 
   const rows = await runStress(SMALL);
   console.log(formatTable(rows));
   for (const r of rows) {
-    expect({ phase: r.phase, server5xx: r.server5xx, crashes: r.crashes, leaks: r.leaks, offEnvelope: r.offEnvelope, wrongWrites: r.wrongWrites, lostAcked: r.lostAcked, duplicates: r.duplicates, held: r.held }).toEqual({
-      phase: r.phase, server5xx: 0, crashes: 0, leaks: 0, offEnvelope: 0, wrongWrites: 0, lostAcked: 0, duplicates: 0, held: 0,
+    expect({
+      phase: r.phase,
+      server5xx: r.server5xx,
+      crashes: r.crashes,
+      leaks: r.leaks,
+      offEnvelope: r.offEnvelope,
+      wrongWrites: r.wrongWrites,
+      lostAcked: r.lostAcked,
+      duplicates: r.duplicates,
+      held: r.held,
+    }).toEqual({
+      phase: r.phase,
+      server5xx: 0,
+      crashes: 0,
+      leaks: 0,
+      offEnvelope: 0,
+      wrongWrites: 0,
+      lostAcked: 0,
+      duplicates: 0,
+      held: 0,
     });
   }
   expect(rows.find((r) => r.phase === 'hostile input')?.sent).toBeGreaterThan(1000);

@@ -23,7 +23,10 @@ export interface TestServer extends StandIn {
 
 export async function build(settings: Partial<ServerSettings> = {}, env: NodeJS.ProcessEnv = { ZELVIO_DEMO_PASSWORD: '123456' }): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-test-'));
-  const standIn = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true, logLevel: 'silent', ...settings }, env);
+  const standIn = await buildServer(
+    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true, logLevel: 'silent', ...settings },
+    env,
+  );
   const { app } = standIn;
   const raw = async (url: string, payload: string, type = 'application/x-www-form-urlencoded; charset=UTF-8') => {
     const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': type } });

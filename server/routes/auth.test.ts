@@ -23,9 +23,7 @@ const freshPhone = () => `1390000${String(1000 + next++).padStart(4, '0')}`;
 const userId = (name: string) => standIn.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(name) as number;
 const user = (name: string) =>
   standIn.db.prepare('SELECT nickname, avatar, district_name, password_hash FROM users WHERE username = ?').get(name) as
-    | { nickname: string; avatar: string; district_name: string; password_hash: string }
-    | undefined;
-
+    { nickname: string; avatar: string; district_name: string; password_hash: string } | undefined;
 
 async function register(phone = freshPhone(), password = 'secret1') {
   const code = await post('/index.php/home/Token/phone_send', { phone });
@@ -82,8 +80,7 @@ describe('verification codes', () => {
 describe('registration', () => {
   it('needs a recent code for the number, a valid password typed twice, and a new number', async () => {
     const phone = freshPhone();
-    const attempt = (password: string, repeat = password) =>
-      post('/index.php/home/Token/register', { username: phone, password, repetition_password: repeat });
+    const attempt = (password: string, repeat = password) => post('/index.php/home/Token/register', { username: phone, password, repetition_password: repeat });
     expect(await attempt('secret1')).toMatchObject({ status: false, msg: MSG.noCode });
     await post('/index.php/home/Token/phone_send', { phone });
     expect(await attempt('12345')).toMatchObject({ status: false, msg: MSG.passwordLength });
@@ -122,7 +119,15 @@ describe('registration', () => {
   it('refuses a completion with an empty item, a bad picture or without the ticket', async () => {
     const { phone, ticket } = await register();
     const complete = (fields: Record<string, string>) =>
-      post('/index.php/home/Token/register_user', { avatar: JPEG_B64, username: phone, password: ticket, nickname: '店', district_name: '广东省 中山市', type: '1', ...fields });
+      post('/index.php/home/Token/register_user', {
+        avatar: JPEG_B64,
+        username: phone,
+        password: ticket,
+        nickname: '店',
+        district_name: '广东省 中山市',
+        type: '1',
+        ...fields,
+      });
     expect(await complete({ avatar: '' })).toMatchObject({ status: false, msg: MSG.empty });
     expect(await complete({ nickname: '  ' })).toMatchObject({ status: false, msg: MSG.empty });
     expect(await complete({ avatar: Buffer.from('<svg onload=alert(1)>').toString('base64') })).toMatchObject({ status: false, msg: MSG.badAvatar });
@@ -167,13 +172,19 @@ describe('profile changes', () => {
 
   it('changes the district and the nickname by form, refusing empty or unknown ones', async () => {
     const { phone } = await register();
-    expect(await post('/index.php/home/token/Update_user', { username: phone, nickname: '', district_name: '广东省 东莞市 ' })).toMatchObject({ status: true, msg: MSG.changed });
+    expect(await post('/index.php/home/token/Update_user', { username: phone, nickname: '', district_name: '广东省 东莞市 ' })).toMatchObject({
+      status: true,
+      msg: MSG.changed,
+    });
     expect(user(phone)?.district_name).toBe('广东省 东莞市');
     expect((await post('/index.php/home/token/Update_user', { username: phone, district_name: '' })).status).toBe(false);
     expect(await post('/index.php/home/person/update_user', { username: phone, nickname: '车友 & 朋友' })).toMatchObject({ status: true });
     expect(user(phone)?.nickname).toBe('车友 & 朋友');
     expect(await post('/index.php/home/person/update_user', { username: phone, nickname: '' })).toMatchObject({ status: false, msg: MSG.nicknameEmpty });
-    expect(await post('/index.php/home/person/update_user', { username: phone, nickname: 'x'.repeat(41) })).toMatchObject({ status: false, msg: MSG.nicknameLong });
+    expect(await post('/index.php/home/person/update_user', { username: phone, nickname: 'x'.repeat(41) })).toMatchObject({
+      status: false,
+      msg: MSG.nicknameLong,
+    });
     expect(await post('/index.php/home/person/update_user', { username: '13999999998', nickname: 'x' })).toMatchObject({ status: false, msg: MSG.noUser });
     expect(user(phone)?.nickname).toBe('车友 & 朋友');
   });
@@ -193,13 +204,23 @@ describe('profile changes', () => {
 
 describe('malformed requests', () => {
   it('answers broken bodies, arrays and odd encodings with a refusal, never an error page', async () => {
-    for (const url of ['/index.php/home/Token/login', '/index.php/home/Token/register_user', '/index.php/home/token/Update_user', '/index.php/home/Token/update_password']) {
+    for (const url of [
+      '/index.php/home/Token/login',
+      '/index.php/home/Token/register_user',
+      '/index.php/home/token/Update_user',
+      '/index.php/home/Token/update_password',
+    ]) {
       for (const payload of ['', '%E4%B8&&=', 'username=1&username=2&password[]=x', 'avatar=%ZZ&username=13800000001']) {
         const reply = await raw(url, payload);
         expect(reply.status).toBe(false);
       }
     }
-    const json = await standIn.app.inject({ method: 'POST', url: '/index.php/home/Token/login', payload: '{"username":1', headers: { 'content-type': 'application/json' } });
+    const json = await standIn.app.inject({
+      method: 'POST',
+      url: '/index.php/home/Token/login',
+      payload: '{"username":1',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(json.statusCode).toBeLessThan(500);
     expect(json.json()).toMatchObject({ status: false });
   });

@@ -98,9 +98,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest();
 const OWN_AVATAR = /^\/Public\/avatar\/u\d+-[0-9a-f]{16}\.(jpg|png)$/;
 
 export function authRoutes({ app, db, settings }: RouteContext): void {
-  const byName = db.prepare<[string], UserRow>(
-    'SELECT id, username, password_hash, nickname, avatar, district_name, shop_id FROM users WHERE username = ?',
-  );
+  const byName = db.prepare<[string], UserRow>('SELECT id, username, password_hash, nickname, avatar, district_name, shop_id FROM users WHERE username = ?');
   const insertUser = db.prepare(
     "INSERT INTO users (username, password_hash, nickname, avatar, district_name) VALUES (?, ?, '', '/Public/avatar/default.png', '')",
   );
@@ -177,10 +175,7 @@ export function authRoutes({ app, db, settings }: RouteContext): void {
       return fail(MSG.loginFailed);
     }
     limits.clear(throttle);
-    return ok(
-      { userinfo: [{ id: user.id, username: user.username, nickname: user.nickname, avatar: user.avatar, shop_id: user.shop_id }] },
-      MSG.loginOk,
-    );
+    return ok({ userinfo: [{ id: user.id, username: user.username, nickname: user.nickname, avatar: user.avatar, shop_id: user.shop_id }] }, MSG.loginOk);
   });
 
   app.post('/index.php/home/Token/register', { config: { write: true } }, async (req) => {

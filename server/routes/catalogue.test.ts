@@ -80,7 +80,10 @@ describe('type trees', () => {
     const reply = await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: '车饰用品', type });
     expect(reply.infor.length).toBeGreaterThan(0);
     for (const showType of ['别的', '__proto__', 'constructor']) {
-      expect(await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: showType, type })).toMatchObject({ status: false, msg: '分类无效' });
+      expect(await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: showType, type })).toMatchObject({
+        status: false,
+        msg: '分类无效',
+      });
     }
     expect((await post('/index.php/home/Index/Cartype_search', { address: '济南市', show_type: '车饰用品', type: '' })).status).toBe(false);
   });
@@ -98,7 +101,12 @@ describe('tyre and oil lists', () => {
     expect(low).toEqual([...low].sort((a, b) => a - b));
     const bySales = (await post(url, { sellcount_order: '1' })).infor;
     expect(bySales.length).toBe(all.infor.length);
-    for (const fields of <Array<Record<string, string>>>[{ price_order: '3' }, { sellcount_order: '2' }, { price_order: '1', sellcount_order: '1' }, { price_order: '1 OR 1=1' }]) {
+    for (const fields of <Array<Record<string, string>>>[
+      { price_order: '3' },
+      { sellcount_order: '2' },
+      { price_order: '1', sellcount_order: '1' },
+      { price_order: '1 OR 1=1' },
+    ]) {
       expect((await post(url, fields)).status).toBe(false);
     }
   });

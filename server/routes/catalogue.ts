@@ -155,7 +155,9 @@ export function catalogueRoutes({ app, db }: RouteContext): void {
         cache.set(order, statement);
       }
       const rows = statement.all(kind) as Array<{ id: number; img: string; name: string; stock: number; price: string; ord_price: string; content: string }>;
-      return ok(rows.map((r) => ({ id: String(r.id), img: r.img, name: r.name, count: String(r.stock), price: r.price, ord_price: r.ord_price, content: r.content })));
+      return ok(
+        rows.map((r) => ({ id: String(r.id), img: r.img, name: r.name, count: String(r.stock), price: r.price, ord_price: r.ord_price, content: r.content })),
+      );
     };
   };
   app.post('/index.php/home/index/tyre', productList('tyre'));

@@ -25,7 +25,7 @@ const RECIPIENT = { name: '演示车主', mobile: '13800000001', address: '山�
 
 /** Two goods of shop 2 priced 10.00 (freight 5.00) and 3.50 (freight 0.00), in the user's cart. */
 function cartOfTwo(): { goods: number[]; carts: number[] } {
-  const add = db().prepare("INSERT INTO goods (shop_id, name, price, ord_price, stock, freight) VALUES (2, ?, ?, ?, 100, ?)");
+  const add = db().prepare('INSERT INTO goods (shop_id, name, price, ord_price, stock, freight) VALUES (2, ?, ?, ?, 100, ?)');
   const a = Number(add.run('测试滤芯', '10.00', '12.00', '5.00').lastInsertRowid);
   const b = Number(add.run('测试雨刷', '3.50', '5.00', '0.00').lastInsertRowid);
   const cart = db().prepare('INSERT INTO cart_items (user_id, goods_id, shop_id, num) VALUES (?, ?, 2, 1)');
@@ -54,7 +54,11 @@ describe('cart', () => {
     const reply = await post(CART, { username: USER });
     expect(reply.infor.length).toBeGreaterThanOrEqual(3);
     const line = reply.infor[0].total_info[0];
-    expect(line).toEqual({ id: expect.any(Number), good_id: expect.any(Number), good_info: { name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), freight: expect.any(String), good_img: expect.any(String) } });
+    expect(line).toEqual({
+      id: expect.any(Number),
+      good_id: expect.any(Number),
+      good_info: { name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), freight: expect.any(String), good_img: expect.any(String) },
+    });
     expect((await post(CART, { username: '' })).infor).toEqual([]);
   });
 
@@ -70,7 +74,12 @@ describe('cart order and balance payment', () => {
   it('prices the order exactly from its own goods and takes the lines out of the cart', async () => {
     const { reply, carts } = await order();
     expect(reply).toMatchObject({ status: true, infor: { out_trade_no: expect.stringMatching(/^ZC\d+$/), total_fee: '28.50' } });
-    expect(db().prepare(`SELECT COUNT(*) FROM cart_items WHERE id IN (${carts.join(',')})`).pluck().get()).toBe(0);
+    expect(
+      db()
+        .prepare(`SELECT COUNT(*) FROM cart_items WHERE id IN (${carts.join(',')})`)
+        .pluck()
+        .get(),
+    ).toBe(0);
     const rows = db().prepare('SELECT buycount, total_fee, status FROM orders WHERE pay_no = ? ORDER BY id').all(reply.infor.out_trade_no);
     expect(rows).toEqual([
       { buycount: 2, total_fee: '25.00', status: 'unpaid' },
@@ -86,7 +95,16 @@ describe('cart order and balance payment', () => {
   ])('refuses %s and writes nothing', async (_case, fields) => {
     const { goods, carts } = cartOfTwo();
     const before = db().prepare('SELECT COUNT(*) FROM orders').pluck().get();
-    const reply = await post(BUY, { goods_id: goods.join(','), goods_name: 'a,b', shop_id: '2,2', buycount: '1,1', order_id: carts.join(','), ...RECIPIENT, client_id: userId(USER), ...fields });
+    const reply = await post(BUY, {
+      goods_id: goods.join(','),
+      goods_name: 'a,b',
+      shop_id: '2,2',
+      buycount: '1,1',
+      order_id: carts.join(','),
+      ...RECIPIENT,
+      client_id: userId(USER),
+      ...fields,
+    });
     expect(reply.status).toBe(false);
     expect(reply.msg).not.toBe('');
     expect(db().prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(before);
@@ -201,8 +219,20 @@ describe('orders list', () => {
 describe('money records and bank cards', () => {
   it('adds, lists and deletes a card; withdraws from the balance to one', async () => {
     setBalance(MERCHANT, '600.00');
-    expect((await post('/index.php/home/person/band_add', { name: '鑫达老板', band_num: '6222 0216 0200 9999 888', band_type: '招商银行', phone: '13800000002', username: MERCHANT })).status).toBe(true);
-    expect((await post('/index.php/home/person/band_add', { name: 'x', band_num: '12', band_type: 'y', phone: '13800000002', username: MERCHANT })).status).toBe(false);
+    expect(
+      (
+        await post('/index.php/home/person/band_add', {
+          name: '鑫达老板',
+          band_num: '6222 0216 0200 9999 888',
+          band_type: '招商银行',
+          phone: '13800000002',
+          username: MERCHANT,
+        })
+      ).status,
+    ).toBe(true);
+    expect(
+      (await post('/index.php/home/person/band_add', { name: 'x', band_num: '12', band_type: 'y', phone: '13800000002', username: MERCHANT })).status,
+    ).toBe(false);
     const cards = (await post('/index.php/home/person/band_index', { username: MERCHANT })).infor;
     const card = cards.at(-1);
     expect(card).toMatchObject({ band_num: '6222021602009999888', band_type: '招商银行', phone: '鑫达老板', uesrname: '13800000002' });

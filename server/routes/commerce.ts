@@ -91,9 +91,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   );
   const cartLine = db.prepare('SELECT id, goods_id FROM cart_items WHERE id = ? AND user_id = ?');
   const removeCart = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
-  const defaultAddress = db.prepare(
-    'SELECT id, name, mobile, address, address_detail FROM addresses WHERE client_id = ? ORDER BY is_default DESC, id LIMIT 1',
-  );
+  const defaultAddress = db.prepare('SELECT id, name, mobile, address, address_detail FROM addresses WHERE client_id = ? ORDER BY is_default DESC, id LIMIT 1');
   const goodsRow = db.prepare('SELECT id, shop_id, name, price, freight, stock FROM goods WHERE id = ?');
   const placeOrder = db.prepare(
     `INSERT INTO orders (out_trade_no, pay_no, client_id, shop_id, goods_id, goods_name, buycount, price, freight, total_fee, name, mobile, address)
@@ -118,18 +116,22 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
 
   const openRecharge = db.prepare('INSERT INTO recharges (out_trade_no, user_id, price) VALUES (?, ?, ?)');
   const rechargeRow = db.prepare('SELECT out_trade_no, user_id, price, status FROM recharges WHERE out_trade_no = ?');
-  const latestRecharge = db.prepare(
-    `SELECT r.out_trade_no FROM recharges r WHERE r.status = 'unpaid' AND r.price = ? AND r.created_at >= ?
+  const latestRecharge = db
+    .prepare(
+      `SELECT r.out_trade_no FROM recharges r WHERE r.status = 'unpaid' AND r.price = ? AND r.created_at >= ?
        AND NOT EXISTS (SELECT 1 FROM prepays p WHERE p.kind = 'recharge' AND p.ref = r.out_trade_no)
      ORDER BY r.created_at DESC, r.rowid DESC LIMIT 1`,
-  ).pluck();
+    )
+    .pluck();
   const markRecharged = db.prepare("UPDATE recharges SET status = 'paid' WHERE out_trade_no = ? AND status = 'unpaid'");
 
   const addPrepay = db.prepare('INSERT INTO prepays (prepayid, kind, ref, total_fee, noncestr, timestamp) VALUES (?, ?, ?, ?, ?, ?)');
   const prepayRow = db.prepare('SELECT prepayid, kind, ref, total_fee, status FROM prepays WHERE prepayid = ?');
   const markPrepaid = db.prepare("UPDATE prepays SET status = 'paid' WHERE prepayid = ? AND status = 'open'");
 
-  const movesOf = db.prepare('SELECT created_at AS time, content, trade_no AS id, price FROM balance_moves WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+  const movesOf = db.prepare(
+    'SELECT created_at AS time, content, trade_no AS id, price FROM balance_moves WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+  );
   const shopOwner = db.prepare('SELECT id FROM shops WHERE id = ? AND owner_id = ?').pluck();
   const shopIncome = db.prepare(
     `SELECT u.avatar, o.goods_name, o.buycount, o.total_fee, o.paid_at AS time FROM orders o JOIN users u ON u.id = o.client_id
@@ -250,7 +252,21 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     const total = lines.reduce((sum, l) => sum + l.total, 0);
     db.transaction(() => {
       lines.forEach((l, i) => {
-        placeOrder.run(`${payNo}-${i + 1}`, payNo, user.id, l.goods.shop_id, l.goods.id, l.goods.name, l.count, yuan(l.price), yuan(l.freight), yuan(l.total), name, mobile, address);
+        placeOrder.run(
+          `${payNo}-${i + 1}`,
+          payNo,
+          user.id,
+          l.goods.shop_id,
+          l.goods.id,
+          l.goods.name,
+          l.count,
+          yuan(l.price),
+          yuan(l.freight),
+          yuan(l.total),
+          name,
+          mobile,
+          address,
+        );
         removeCart.run(l.cartId, user.id);
       });
     })();
@@ -295,7 +311,8 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     const fee = text(body, COMMERCE_FIELDS.totalFee);
     const user = named(body);
     if (!user) return fail('请先登录');
-    const transfer = id === null ? undefined : (transferRow.get(id) as { id: number; from_user: number; to_user: number; price: string; status: string } | undefined);
+    const transfer =
+      id === null ? undefined : (transferRow.get(id) as { id: number; from_user: number; to_user: number; price: string; status: string } | undefined);
     if (!transfer || transfer.from_user !== user.id) return fail('付款单不存在');
     if (amountOf(fee) !== cents(transfer.price)) return fail(MSG.wrongAmount);
     db.transaction(() => {
@@ -454,7 +471,12 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     const shopId = whole(body, 'shop_id');
     if (!user) return fail('请先登录', []);
     if (shopId === null || !shopOwner.get(shopId, user.id)) return fail('您还没有店铺', []);
-    const orders = (shopIncome.all(shopId) as Row[]).map((r) => ({ avatar: r.avatar, content: `${String(r.goods_name)} x${String(r.buycount)}`, total_fee: r.total_fee, time: r.time }));
+    const orders = (shopIncome.all(shopId) as Row[]).map((r) => ({
+      avatar: r.avatar,
+      content: `${String(r.goods_name)} x${String(r.buycount)}`,
+      total_fee: r.total_fee,
+      time: r.time,
+    }));
     const transfers = (transfersIn.all(user.id) as Row[]).map((r) => ({ avatar: r.avatar, content: '到店付款', total_fee: r.price, time: r.time }));
     return ok([...orders, ...transfers].sort((a, b) => Number(b.time) - Number(a.time)));
   });

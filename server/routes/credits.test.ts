@@ -14,13 +14,24 @@ const score = (username = DEMO_USER) => standIn.db.prepare('SELECT score FROM us
 const setScore = (value: number, username = DEMO_USER) => standIn.db.prepare('UPDATE users SET score = ? WHERE username = ?').run(value, username);
 const stock = (id: number) => standIn.db.prepare('SELECT stock FROM credit_goods WHERE id = ?').pluck().get(id) as number;
 const exchange = (id: number, username = DEMO_USER) => standIn.post('/index.php/home/index/integral', { username, integral_id: String(id) });
-const goods = async () => (await standIn.post('/index.php/home/index/integral_index')).infor as Array<{ id: number; consume: number; integral_img: string; good_name: string; price: string }>;
+const goods = async () =>
+  (await standIn.post('/index.php/home/index/integral_index')).infor as Array<{
+    id: number;
+    consume: number;
+    integral_img: string;
+    good_name: string;
+    price: string;
+  }>;
 
 describe('exchange goods', () => {
   it('lists goods with picture, name, value and cost', async () => {
     const list = await goods();
     expect(list.length).toBeGreaterThanOrEqual(8);
-    expect(list[0]).toMatchObject({ integral_img: expect.stringMatching(/^\/Public\/credits\//), good_name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/) });
+    expect(list[0]).toMatchObject({
+      integral_img: expect.stringMatching(/^\/Public\/credits\//),
+      good_name: expect.any(String),
+      price: expect.stringMatching(/^\d+\.\d\d$/),
+    });
   });
 
   it('takes the credits and one piece in one go', async () => {
@@ -59,7 +70,10 @@ describe('daily sign-in', () => {
   it('gives credits once a day', async () => {
     standIn.db.exec('DELETE FROM credit_signins');
     setScore(100);
-    expect(await standIn.post('/index.php/home/index/score', { username: DEMO_USER })).toMatchObject({ status: true, msg: `签到成功，获得${SIGN_IN_CREDITS}积分` });
+    expect(await standIn.post('/index.php/home/index/score', { username: DEMO_USER })).toMatchObject({
+      status: true,
+      msg: `签到成功，获得${SIGN_IN_CREDITS}积分`,
+    });
     standIn.db.exec('DELETE FROM guard_recent_writes');
     expect(await standIn.post('/index.php/home/index/score', { username: DEMO_USER })).toMatchObject({ status: false, msg: '今天已经签到过了，明天再来吧' });
     expect(score()).toBe(100 + SIGN_IN_CREDITS);

@@ -27,12 +27,20 @@ async function upload(fields: Record<string, string>, file: { bytes: Buffer; nam
     parts.push(file.bytes, Buffer.from('\r\n'));
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  const res = await standIn.app.inject({ method: 'POST', url: P + 'audio', payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+  const res = await standIn.app.inject({
+    method: 'POST',
+    url: P + 'audio',
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
   return { code: res.statusCode, body: res.json() as { status: boolean; msg: string } };
 }
 
 async function newDemand(fields: Record<string, string> = {}) {
-  const reply = (await post('addneeds', { client_id: '1', type: '1', type_content: '大众', content: `测试 ${Math.random()}`, ...fields })) as unknown as { status: boolean; needs_id: number };
+  const reply = (await post('addneeds', { client_id: '1', type: '1', type_content: '大众', content: `测试 ${Math.random()}`, ...fields })) as unknown as {
+    status: boolean;
+    needs_id: number;
+  };
   expect(reply.status).toBe(true);
   return reply.needs_id;
 }
@@ -58,7 +66,10 @@ describe('recording lists and submission', () => {
 describe('media upload', () => {
   it('stores a WAV clip under its own name, keeping the phone’s name as data only', async () => {
     const id = await newDemand();
-    const reply = await upload({ needs_id: String(id), source_type: '2', source_time: '3' }, { bytes: toneWav(1, 440), name: '../../etc/passwd', type: 'audio/x-wav' });
+    const reply = await upload(
+      { needs_id: String(id), source_type: '2', source_time: '3' },
+      { bytes: toneWav(1, 440), name: '../../etc/passwd', type: 'audio/x-wav' },
+    );
     expect(reply.body.status).toBe(true);
     const row = standIn.db.prepare('SELECT url, source_time, client_name, mime FROM demand_media WHERE demand_id = ?').get(id) as Record<string, unknown>;
     // The multipart reader keeps only the name's last segment; the stored path is ours either way.

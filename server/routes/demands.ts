@@ -121,9 +121,7 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
   const allMedia = db.prepare('SELECT demand_id, source_type, url, source_time FROM demand_media ORDER BY demand_id, id');
   const demandOf = db.prepare('SELECT id, client_id, click_count, removed FROM demands WHERE id = ?');
   const mediaKinds = db.prepare('SELECT source_type, COUNT(*) AS n FROM demand_media WHERE demand_id = ? GROUP BY source_type');
-  const insertMedia = db.prepare(
-    'INSERT INTO demand_media (demand_id, source_type, url, source_time, mime, client_name) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertMedia = db.prepare('INSERT INTO demand_media (demand_id, source_type, url, source_time, mime, client_name) VALUES (?, ?, ?, ?, ?, ?)');
   const posterNumber = db.prepare('SELECT u.username FROM demands d JOIN users u ON u.id = d.client_id WHERE d.id = ?').pluck();
   const contacted = db.prepare('SELECT 1 FROM demand_contacts WHERE demand_id = ? AND shop_id = ?').pluck();
   const contactCount = db.prepare('SELECT COUNT(*) FROM demand_contacts WHERE demand_id = ?').pluck();

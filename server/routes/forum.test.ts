@@ -32,7 +32,14 @@ describe('feed', () => {
     expect(Number(a[0].id)).toBeGreaterThan(Number(a[9].id));
     expect(Number(a[9].id)).toBeGreaterThan(Number(b[0].id));
     expect(a[0]).toEqual(
-      expect.objectContaining({ username: expect.any(String), nickname: expect.any(String), time: expect.any(Number), img_total: expect.any(Array), like_list: expect.any(Array), content_list: expect.any(Array) }),
+      expect.objectContaining({
+        username: expect.any(String),
+        nickname: expect.any(String),
+        time: expect.any(Number),
+        img_total: expect.any(Array),
+        like_list: expect.any(Array),
+        content_list: expect.any(Array),
+      }),
     );
     // Beyond the last post a page is simply empty.
     expect((await feed({ username: USER, page_start: '5000', page_end: '5010' })).infor.find_total).toEqual([]);
@@ -56,7 +63,8 @@ describe('likes, comments and follows', () => {
     expect((await post('/index.php/home/Find/like', { newid: String(id), focus_username: USER })).status).toBe(true);
     expect((await post('/index.php/home/Find/Communitycontent', { newid: String(id), primary_username: USER, content: '不错' })).status).toBe(true);
     expect(
-      (await post('/index.php/home/Find/Communitycontent', { newid: String(id), primary_username: MERCHANT, assistant_username: USER, content: '谢谢' })).status,
+      (await post('/index.php/home/Find/Communitycontent', { newid: String(id), primary_username: MERCHANT, assistant_username: USER, content: '谢谢' }))
+        .status,
     ).toBe(true);
     expect((await post('/index.php/home/Find/focus', { this: USER, focus: MERCHANT, newid: String(id) })).msg).toBe('关注成功');
 
@@ -108,7 +116,10 @@ describe('tips', () => {
   it('never takes the credits below zero, and refuses a tip to oneself or to someone else than the author', async () => {
     const id = await newPost(MERCHANT, '再来一个');
     setScore(USER, TIP - 1);
-    expect(await post('/index.php/home/Find/give', { username: USER, newid: String(id), give_username: MERCHANT })).toMatchObject({ status: false, msg: '您的积分不足' });
+    expect(await post('/index.php/home/Find/give', { username: USER, newid: String(id), give_username: MERCHANT })).toMatchObject({
+      status: false,
+      msg: '您的积分不足',
+    });
     expect(score(USER)).toBe(TIP - 1);
     setScore(USER, 100);
     expect((await post('/index.php/home/Find/give', { username: USER, newid: String(id), give_username: '15900000001' })).status).toBe(false);
@@ -132,7 +143,9 @@ describe('composer and the personal lists', () => {
     const img = 'data:image/jpeg;base64,' + JPEG_B64;
     expect((await post('/index.php/home/Find/add_img_wxq', { img, find_id: String(id), username: USER })).status).toBe(true);
     expect((await post('/index.php/home/Find/add_img_wxq', { img, find_id: String(id), username: MERCHANT })).status).toBe(false);
-    expect((await post('/index.php/home/Find/add_img_wxq', { img: 'data:image/jpeg;base64,AAAA', find_id: String(id), username: USER })).msg).toBe('图片无效，请重新选择');
+    expect((await post('/index.php/home/Find/add_img_wxq', { img: 'data:image/jpeg;base64,AAAA', find_id: String(id), username: USER })).msg).toBe(
+      '图片无效，请重新选择',
+    );
 
     const mine = (await post('/index.php/home/person/my_find', { username: USER })).infor;
     expect(mine[0]).toMatchObject({ id, content: '带图的帖子' });

@@ -260,7 +260,9 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     return ok(null, '已取消关注');
   });
 
-  const tipsBy = db.prepare('SELECT id, receiver AS give_username, post_id AS newid, amount, created_at AS time FROM forum_tips WHERE giver = ? ORDER BY created_at DESC, id DESC');
+  const tipsBy = db.prepare(
+    'SELECT id, receiver AS give_username, post_id AS newid, amount, created_at AS time FROM forum_tips WHERE giver = ? ORDER BY created_at DESC, id DESC',
+  );
   app.post('/index.php/home/person/my_give', async (req) => {
     const username = text(bodyOf(req.body), FIELDS.username, MSG.noUser);
     if (!username) return fail(MSG.noUser, []);

@@ -45,7 +45,13 @@ describe('limited-time offers', () => {
     expect(reply.infor.result_time).toBeGreaterThan(90055);
     expect(reply.infor.result_time).toBeLessThanOrEqual(90061);
     expect(reply.infor.goods_result[0]).toEqual(
-      expect.objectContaining({ id: expect.any(Number), avatar: expect.stringMatching(/^\/Public\//), name: expect.any(String), num: expect.any(Number), new_price: expect.any(String) }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        avatar: expect.stringMatching(/^\/Public\//),
+        name: expect.any(String),
+        num: expect.any(Number),
+        new_price: expect.any(String),
+      }),
     );
   });
 
@@ -81,7 +87,12 @@ describe('preferred shops of a city', () => {
   it('gives each shop its goods with pictures, and null for a shop without goods', async () => {
     const shops = (await shoptype('济南')).infor as Array<{ name: string; goods: Array<Record<string, string>> | null }>;
     const withMany = shops.find((s) => (s.goods?.length ?? 0) >= 5);
-    expect(withMany?.goods?.[0]).toEqual({ img: expect.stringMatching(/^\/Public\/goods\//), name: expect.any(String), price: expect.any(String), ord_price: expect.any(String) });
+    expect(withMany?.goods?.[0]).toEqual({
+      img: expect.stringMatching(/^\/Public\/goods\//),
+      name: expect.any(String),
+      price: expect.any(String),
+      ord_price: expect.any(String),
+    });
     expect(shops.some((s) => s.goods === null)).toBe(true);
   });
 
@@ -109,7 +120,12 @@ describe('search', () => {
     expect((await search('type=2&keywords=a')).status).toBe(false);
     const odd = await post('/index.php/home/Token/Search', 'type=1&keywords[]=a&keywords[]=b');
     expect(odd.statusCode).toBeLessThan(500);
-    const broken = await standIn.app.inject({ method: 'POST', url: '/index.php/home/Token/Search', payload: '{', headers: { 'content-type': 'application/json' } });
+    const broken = await standIn.app.inject({
+      method: 'POST',
+      url: '/index.php/home/Token/Search',
+      payload: '{',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(broken.statusCode).toBeLessThan(500);
     expect(broken.json().status).toBe(false);
   });

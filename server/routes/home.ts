@@ -47,7 +47,9 @@ export function homeRoutes({ app, db }: RouteContext): void {
     `SELECT id, name, logo, business, address FROM shops
      WHERE preferred = 1 AND (city = ? OR city || '市' = ?) ORDER BY id`,
   );
-  const shopGoods = db.prepare(`SELECT img, name, price, ord_price FROM goods WHERE shop_id = ? AND taken_down_at IS NULL ORDER BY sort, id LIMIT ${GOODS_SHOWN_PER_SHOP}`);
+  const shopGoods = db.prepare(
+    `SELECT img, name, price, ord_price FROM goods WHERE shop_id = ? AND taken_down_at IS NULL ORDER BY sort, id LIMIT ${GOODS_SHOWN_PER_SHOP}`,
+  );
   const searchShops = db.prepare(
     `SELECT id, logo, name, address, business, index_price, end_price, phone FROM shops
      WHERE name LIKE @q ESCAPE '\\' OR business LIKE @q ESCAPE '\\' OR address LIKE @q ESCAPE '\\'

@@ -19,7 +19,18 @@ const post = (url: string, fields: Record<string, string> = {}) => standIn.post(
 let n = 0;
 const unique = (name: string) => `${name} ${++n}`;
 const product = (fields: Record<string, string> = {}) =>
-  post(`${P}save_product`, { shop_id: '1', username: MERCHANT, name: unique('测试刹车片'), price: '88.5', ord_price: '120', content: '原厂品质\n包安装', freight: '10', count: '30', type: '', ...fields });
+  post(`${P}save_product`, {
+    shop_id: '1',
+    username: MERCHANT,
+    name: unique('测试刹车片'),
+    price: '88.5',
+    ord_price: '120',
+    content: '原厂品质\n包安装',
+    freight: '10',
+    count: '30',
+    type: '',
+    ...fields,
+  });
 const picture = (goodId: unknown, img = JPEG) => post(`${P}good_imgs`, { good_id: String(goodId), img });
 const details = async (id: unknown) => (await standIn.post(`${P}getgoodsinfo`, { id: String(id) })).data;
 
@@ -71,7 +82,16 @@ describe('goods of the merchant’s shop', () => {
     await picture(id);
     await picture(id, `${JPEG} `);
     const before = await details(id);
-    const saved = await post(`${P}savegoodsinfo`, { id: String(id), name: '改名', price: '99', type: '保养', ord_price: '150', count: '5', freight: '0', content: '新描述' });
+    const saved = await post(`${P}savegoodsinfo`, {
+      id: String(id),
+      name: '改名',
+      price: '99',
+      type: '保养',
+      ord_price: '150',
+      count: '5',
+      freight: '0',
+      content: '新描述',
+    });
     expect(saved).toMatchObject({ status: true, msg: MSG.saved });
     expect(await details(id)).toMatchObject({ name: before.name, price: '99.00', type: '保养', count: '5', content: '新描述' });
     expect((await post(`${P}del_goods_imgs`, { id: before.img[0].id })).status).toBe(true);
@@ -93,10 +113,7 @@ describe('goods of the merchant’s shop', () => {
     expect((await post('/index.php/home/Good/del_goods', { id: String(ordered) })).status).toBe(false);
     // Buyers no longer see or reach it.
     expect((await post('/index.php/home/Index/good', { goods_id: String(ordered) })).status).toBe(false);
-    const shopGoods = standIn.db
-      .prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 1 AND taken_down_at IS NULL AND id = ?')
-      .pluck()
-      .get(ordered);
+    const shopGoods = standIn.db.prepare('SELECT COUNT(*) FROM goods WHERE shop_id = 1 AND taken_down_at IS NULL AND id = ?').pluck().get(ordered);
     expect(shopGoods).toBe(0);
   });
 
@@ -104,7 +121,13 @@ describe('goods of the merchant’s shop', () => {
     const promo = (price: string, minus: string, username = MERCHANT) => post(`${P}privilege`, { price, minus_price: minus, shop_id: '1', username });
     expect(await promo('300', '30')).toMatchObject({ status: true, msg: MSG.promotionSet });
     expect((await post(`${P}StoreHome_info`, { shop_id: '1' })).infor[0]).toMatchObject({ index_price: '300.00', end_price: '30.00' });
-    for (const [p, m] of [['30', '30'], ['30', '40'], ['x', '1'], ['100', '']]) expect((await promo(p, m)).status).toBe(false);
+    for (const [p, m] of [
+      ['30', '30'],
+      ['30', '40'],
+      ['x', '1'],
+      ['100', ''],
+    ])
+      expect((await promo(p, m)).status).toBe(false);
     expect((await promo('500', '50', USER)).msg).toBe(MSG.notOwner);
     expect(await promo('0', '0')).toMatchObject({ status: true, msg: MSG.promotionCleared });
   });
@@ -117,7 +140,12 @@ describe('shop orders', () => {
   it('lists the orders to deliver and the returns, and delivers and refunds each once', async () => {
     const deliver = await orders('1');
     expect(deliver.length).toBeGreaterThan(10);
-    expect(deliver[0]).toMatchObject({ id: expect.stringMatching(/^\d+$/), out_trade_no: expect.any(String), goods_name: expect.any(String), buycount: expect.any(Number) });
+    expect(deliver[0]).toMatchObject({
+      id: expect.stringMatching(/^\d+$/),
+      out_trade_no: expect.any(String),
+      goods_name: expect.any(String),
+      buycount: expect.any(Number),
+    });
     expect(deliver[0].good_img[0].img).toMatch(/^\/Public\//);
     const returns = await orders('5');
     expect(returns[0].return_reason).not.toBe('');
@@ -139,7 +167,8 @@ describe('shop orders', () => {
 
   it('shows a shop without orders two empty lists', async () => {
     const idle = standIn.db.prepare('SELECT id FROM shops WHERE id NOT IN (SELECT shop_id FROM orders) LIMIT 1').pluck().get() as number;
-    for (const status of ['1', '5']) expect(await post('/index.php/Home/Person/shop_order', { shop_id: String(idle), status })).toMatchObject({ status: true, infor: [] });
+    for (const status of ['1', '5'])
+      expect(await post('/index.php/Home/Person/shop_order', { shop_id: String(idle), status })).toMatchObject({ status: true, infor: [] });
     expect((await update('x')).msg).toBe(MSG.noOrder);
   });
 });

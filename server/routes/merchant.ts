@@ -88,9 +88,9 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
   const productsOf = db.prepare(
     'SELECT id, img AS good_img, name, price, sellcount FROM goods WHERE shop_id = ? AND taken_down_at IS NULL ORDER BY sort, id DESC',
   );
-  const firstType = db.prepare(
-    "SELECT business_type FROM goods WHERE shop_id = ? AND business_type <> '' AND taken_down_at IS NULL ORDER BY sort, id LIMIT 1",
-  ).pluck();
+  const firstType = db
+    .prepare("SELECT business_type FROM goods WHERE shop_id = ? AND business_type <> '' AND taken_down_at IS NULL ORDER BY sort, id LIMIT 1")
+    .pluck();
   const nextSort = db.prepare('SELECT COALESCE(MIN(sort), 0) - 1 FROM goods WHERE shop_id = ?').pluck();
   const addGoods = db.prepare(
     `INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort, business_type, freight)
@@ -103,7 +103,9 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
   const extraPictures = db.prepare('SELECT id, img FROM goods_images WHERE goods_id = ? ORDER BY sort, id');
   const pictureCount = db.prepare('SELECT COUNT(*) FROM goods_images WHERE goods_id = ?').pluck();
   const setMain = db.prepare('UPDATE goods SET img = ? WHERE id = ?');
-  const addExtra = db.prepare('INSERT INTO goods_images (goods_id, img, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM goods_images WHERE goods_id = ?))');
+  const addExtra = db.prepare(
+    'INSERT INTO goods_images (goods_id, img, sort) VALUES (?, ?, (SELECT COALESCE(MAX(sort), 0) + 1 FROM goods_images WHERE goods_id = ?))',
+  );
   const extraById = db.prepare('SELECT id, goods_id, img FROM goods_images WHERE id = ?');
   const dropExtra = db.prepare('DELETE FROM goods_images WHERE id = ?');
   const hasOrders = db.prepare('SELECT 1 FROM orders WHERE goods_id = ? LIMIT 1').pluck();
@@ -130,7 +132,9 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
   const addMove = db.prepare('INSERT INTO balance_moves (user_id, trade_no, content, price) VALUES (?, ?, ?, ?)');
   const servicePhones = db.prepare('SELECT phone FROM service_phones ORDER BY sort, id').pluck();
   const shopPictures = db.prepare('SELECT img FROM shop_images WHERE shop_id = ? ORDER BY sort, id');
-  const addShopPicture = db.prepare('INSERT INTO shop_images (shop_id, img, sort) VALUES (?, ?, (SELECT COALESCE(MIN(sort), 0) - 1 FROM shop_images WHERE shop_id = ?))');
+  const addShopPicture = db.prepare(
+    'INSERT INTO shop_images (shop_id, img, sort) VALUES (?, ?, (SELECT COALESCE(MIN(sort), 0) - 1 FROM shop_images WHERE shop_id = ?))',
+  );
   const oldShopPictures = db.prepare('SELECT id, img FROM shop_images WHERE shop_id = ? ORDER BY sort, id LIMIT -1 OFFSET ?');
   const dropShopPicture = db.prepare('DELETE FROM shop_images WHERE id = ?');
   const setCulture = db.prepare('UPDATE shops SET culture = ? WHERE id = ?');
@@ -347,9 +351,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
     if (!state) return fail(MSG.orderState, []);
     if (shopId === null || !shopById.get(shopId)) return fail(MSG.noShop, []);
     const rows = (state === 'deliver' ? ordersToDeliver : returns).all(shopId) as Row[];
-    return ok(
-      rows.map(({ img, ...r }) => ({ ...r, id: String(r.id), good_img: img ? [{ img }] : [] })),
-    );
+    return ok(rows.map(({ img, ...r }) => ({ ...r, id: String(r.id), good_img: img ? [{ img }] : [] })));
   });
 
   // One call for both: the order's state says whether it is a delivery or a refund.

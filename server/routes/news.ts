@@ -15,9 +15,7 @@ export const ESSAY_LIMIT = 200;
 export function newsRoutes({ app, db }: RouteContext): void {
   const types = db.prepare('SELECT id, name FROM news_types ORDER BY sort, id');
   const typeExists = db.prepare('SELECT 1 FROM news_types WHERE id = ?').pluck();
-  const essays = db.prepare(
-    'SELECT id, type, img, title, summary, visits_num, like_num, time FROM news WHERE type = ? ORDER BY time DESC, id DESC LIMIT ?',
-  );
+  const essays = db.prepare('SELECT id, type, img, title, summary, visits_num, like_num, time FROM news WHERE type = ? ORDER BY time DESC, id DESC LIMIT ?');
   const essay = db.prepare('SELECT id, type, title, img, content, visits_num, like_num, time FROM news WHERE id = ?');
   const countVisit = db.prepare('UPDATE news SET visits_num = visits_num + 1 WHERE id = ?');
   const comments = db.prepare(

@@ -33,17 +33,22 @@ describe('the web pages', () => {
   });
 
   it('escapes what the database holds and takes no other picture address', async () => {
-    standIn.db.prepare("UPDATE shops SET name = ?, business = ?, logo = ? WHERE id = 2").run('<img src=x onerror=alert(1)>"\'&', '<script>alert(1)</script>', 'javascript:alert(1)');
+    standIn.db
+      .prepare('UPDATE shops SET name = ?, business = ?, logo = ? WHERE id = 2')
+      .run('<img src=x onerror=alert(1)>"\'&', '<script>alert(1)</script>', 'javascript:alert(1)');
     const res = await get('/index.php/home/shophtml/index_list/shop_id/2');
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;');
     expect(res.body).toContain('&lt;script&gt;');
     expect(res.body).not.toMatch(/<script|<img src=x|javascript:/);
   });
 
-  it.each(['99999', '0', '1%27%20OR%201=1', '%3Cscript%3E', '99999999999999999999'])('answers shop %s that does not exist with a page, not an error', async (id) => {
-    const res = await get(`/index.php/home/shophtml/index_list/shop_id/${id}`);
-    expect(res.statusCode).toBe(404);
-    expect(res.body).toContain('店铺不存在');
-    expect(res.body).not.toContain('script');
-  });
+  it.each(['99999', '0', '1%27%20OR%201=1', '%3Cscript%3E', '99999999999999999999'])(
+    'answers shop %s that does not exist with a page, not an error',
+    async (id) => {
+      const res = await get(`/index.php/home/shophtml/index_list/shop_id/${id}`);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('店铺不存在');
+      expect(res.body).not.toContain('script');
+    },
+  );
 });

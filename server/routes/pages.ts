@@ -74,7 +74,12 @@ export function pageRoutes({ app, db }: RouteContext): void {
     const raw = (req.params as { id?: string }).id ?? '';
     const row = /^\d{1,15}$/.test(raw) ? shop.get(Number(raw)) : undefined;
     if (!row) {
-      return page(reply, 404, '店铺不存在', `<header><h1>店铺不存在</h1><p>该店铺已关闭或链接有误</p></header><main><section><a class="button" href="/download/mobile/index.php">下载 Zelvio 客户端</a></section></main>`);
+      return page(
+        reply,
+        404,
+        '店铺不存在',
+        `<header><h1>店铺不存在</h1><p>该店铺已关闭或链接有误</p></header><main><section><a class="button" href="/download/mobile/index.php">下载 Zelvio 客户端</a></section></main>`,
+      );
     }
     const items = goods.all(Number(raw));
     const logo = ownPicture(row.logo);

@@ -67,7 +67,8 @@ describe('offers and their pictures', () => {
     expect((await post('ershouche_img', { good_id: '99999', img: hexText(JPEG) })).status).toBe(false);
     const car = await post('ershou_addcar', { name: 'y', phone: '2', username: '13800000001' });
     const id = String(car.infor.good_id);
-    for (let i = 0; i < MAX_OFFER_PICTURES; i++) standIn.db.prepare('INSERT INTO second_hand_car_images (car_id, img) VALUES (?, ?)').run(id, `/Public/x${i}.png`);
+    for (let i = 0; i < MAX_OFFER_PICTURES; i++)
+      standIn.db.prepare('INSERT INTO second_hand_car_images (car_id, img) VALUES (?, ?)').run(id, `/Public/x${i}.png`);
     expect(await post('ershouche_img', { good_id: id, img: hexText(JPEG) })).toMatchObject({ status: false, msg: '图片数量已达上限' });
   });
 

@@ -35,11 +35,19 @@ describe('shop page', () => {
   it('lists business types with the first type’s goods, a type’s goods, and refuses a type without goods', async () => {
     const types = (await post('/index.php/home/Index/Cartype_search_type', { shop_id: '2' })).infor;
     expect(types.type.length).toBeGreaterThan(1);
-    expect(types.goods_result[0]).toEqual({ id: expect.any(Number), good_img: expect.stringMatching(/^\/Public\//), name: expect.any(String), price: expect.any(String) });
+    expect(types.goods_result[0]).toEqual({
+      id: expect.any(Number),
+      good_img: expect.stringMatching(/^\/Public\//),
+      name: expect.any(String),
+      price: expect.any(String),
+    });
     const second = await post('/index.php/home/Index/car_search_goods', { shop_id: '2', keywords: types.type[1] });
     expect(second.status).toBe(true);
     expect(second.infor.length).toBeGreaterThan(0);
-    expect(await post('/index.php/home/Index/car_search_goods', { shop_id: '2', keywords: '没有的分类' })).toMatchObject({ status: false, msg: '该分类下暂无商品' });
+    expect(await post('/index.php/home/Index/car_search_goods', { shop_id: '2', keywords: '没有的分类' })).toMatchObject({
+      status: false,
+      msg: '该分类下暂无商品',
+    });
   });
 
   it('posts a comment as typed, refuses an empty one and one by nobody, and lists the newest first', async () => {
@@ -72,7 +80,8 @@ describe('shop page', () => {
 });
 
 describe('product page', () => {
-  const firstGood = () => db().prepare('SELECT id, shop_id, price, freight, stock FROM goods WHERE shop_id = 1 ORDER BY id LIMIT 1').get() as Record<string, number | string>;
+  const firstGood = () =>
+    db().prepare('SELECT id, shop_id, price, freight, stock FROM goods WHERE shop_id = 1 ORDER BY id LIMIT 1').get() as Record<string, number | string>;
 
   it('answers the product with its pictures and shop', async () => {
     const good = firstGood();
@@ -85,7 +94,8 @@ describe('product page', () => {
 
   it('adds to the cart, quantities adding up, and refuses a bad quantity or a good of another shop', async () => {
     const good = firstGood();
-    const add = (num: string, shop = String(good.shop_id)) => post('/index.php/home/order/shopping', { good_id: String(good.id), shop_id: shop, num, username: USER });
+    const add = (num: string, shop = String(good.shop_id)) =>
+      post('/index.php/home/order/shopping', { good_id: String(good.id), shop_id: shop, num, username: USER });
     const inCart = () => (db().prepare('SELECT num FROM cart_items WHERE goods_id = ? AND user_id = 1').pluck().get(good.id) as number | undefined) ?? 0;
     const before = inCart();
     expect((await add('2')).status).toBe(true);
@@ -127,7 +137,9 @@ describe('product page', () => {
     db().prepare('DELETE FROM guard_recent_writes').run();
     expect((await post('/index.php/home/good/collect', { good_id: String(good.id), username: USER })).msg).toBe('您已收藏过该商品');
     const list = (await post('/index.php/home/person/good_collect', { username: USER })).infor;
-    expect(list).toEqual([{ good_id: good.id, good_info: { good_img: expect.any(String), name: expect.any(String), price: good.price, sellcount: expect.any(Number) } }]);
+    expect(list).toEqual([
+      { good_id: good.id, good_info: { good_img: expect.any(String), name: expect.any(String), price: good.price, sellcount: expect.any(Number) } },
+    ]);
     await post('/index.php/home/good/del_collect', { good_id: String(good.id), username: USER });
     expect((await post('/index.php/home/person/good_collect', { username: USER })).infor).toEqual([]);
   });
@@ -151,7 +163,10 @@ describe('call records', () => {
     const before = new Database(file);
     before.exec('CREATE TABLE schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
     const dir = path.join(PROJECT_ROOT, 'server', 'migrations');
-    for (const name of fs.readdirSync(dir).filter((f) => /^\d+_.*\.sql$/.test(f) && f < '011').sort()) {
+    for (const name of fs
+      .readdirSync(dir)
+      .filter((f) => /^\d+_.*\.sql$/.test(f) && f < '011')
+      .sort()) {
       before.exec(fs.readFileSync(path.join(dir, name), 'utf8'));
       before.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(name);
     }
@@ -159,7 +174,9 @@ describe('call records', () => {
     before.close();
 
     const { db: after } = openDatabase(file);
-    expect(after.prepare('SELECT id, username, shop_id, created_at FROM phone_calls').all()).toEqual([{ id: 7, username: USER, shop_id: 64, created_at: 1700000000 }]);
+    expect(after.prepare('SELECT id, username, shop_id, created_at FROM phone_calls').all()).toEqual([
+      { id: 7, username: USER, shop_id: 64, created_at: 1700000000 },
+    ]);
     after.prepare('INSERT INTO phone_calls (username, shop_id) VALUES (?, NULL)').run(USER);
     expect(after.prepare('SELECT shop_id FROM phone_calls ORDER BY id').pluck().all()).toEqual([64, null]);
     after.close();

@@ -62,16 +62,22 @@ export function shopRoutes({ app, db }: RouteContext): void {
      FROM shop_comments c JOIN users u ON u.id = c.user_id WHERE c.shop_id = ? ORDER BY c.created_at DESC, c.id DESC`,
   );
   const addComment = db.prepare('INSERT INTO shop_comments (shop_id, user_id, comment) VALUES (?, ?, ?)');
-  const businessTypes = db.prepare(
-    "SELECT business_type FROM goods WHERE shop_id = ? AND business_type <> '' AND taken_down_at IS NULL GROUP BY business_type ORDER BY MIN(sort), MIN(id)",
-  ).pluck();
-  const goodsOfType = db.prepare('SELECT id, img AS good_img, name, price FROM goods WHERE shop_id = ? AND business_type = ? AND taken_down_at IS NULL ORDER BY sort, id');
+  const businessTypes = db
+    .prepare(
+      "SELECT business_type FROM goods WHERE shop_id = ? AND business_type <> '' AND taken_down_at IS NULL GROUP BY business_type ORDER BY MIN(sort), MIN(id)",
+    )
+    .pluck();
+  const goodsOfType = db.prepare(
+    'SELECT id, img AS good_img, name, price FROM goods WHERE shop_id = ? AND business_type = ? AND taken_down_at IS NULL ORDER BY sort, id',
+  );
   const allGoods = db.prepare('SELECT id, img AS good_img, name, price FROM goods WHERE shop_id = ? AND taken_down_at IS NULL ORDER BY sort, id');
   const follow = db.prepare('INSERT OR IGNORE INTO shop_follows (user_id, shop_id) VALUES (?, ?)');
   const unfollow = db.prepare('DELETE FROM shop_follows WHERE user_id = ? AND shop_id = ?');
   const lastRefresh = db.prepare('SELECT refreshed_at FROM shops WHERE id = ?').pluck();
   const refresh = db.prepare('UPDATE shops SET refreshed_at = ? WHERE id = ?');
-  const goodsRow = db.prepare('SELECT id, shop_id, name, price, ord_price, freight, stock AS count, sellcount, content, img FROM goods WHERE id = ? AND taken_down_at IS NULL');
+  const goodsRow = db.prepare(
+    'SELECT id, shop_id, name, price, ord_price, freight, stock AS count, sellcount, content, img FROM goods WHERE id = ? AND taken_down_at IS NULL',
+  );
   const goodsImages = db.prepare('SELECT img FROM goods_images WHERE goods_id = ? ORDER BY sort, id');
   const addToCart = db.prepare(
     `INSERT INTO cart_items (user_id, goods_id, shop_id, num) VALUES (?, ?, ?, ?)
@@ -278,8 +284,6 @@ export function shopRoutes({ app, db }: RouteContext): void {
     const user = signedIn(bodyOf(req.body));
     if (user === undefined) return fail('请先登录', []);
     const rows = favouriteShops.all(user) as Row[];
-    return ok(
-      rows.map((r) => ({ shopid: r.id, shop_id: r.id, shop_info: { imgurl: r.logo, name: r.name, address_content: r.address, content: r.business } })),
-    );
+    return ok(rows.map((r) => ({ shopid: r.id, shop_id: r.id, shop_info: { imgurl: r.logo, name: r.name, address_content: r.address, content: r.business } })));
   });
 }

@@ -93,14 +93,20 @@ describe('address book', () => {
         expect(res.body).toMatchObject({ status: false, msg: '地址不存在' });
       }
     }
-    const broken = await app().inject({ method: 'POST', url: '/index.php/Home/Person/Add_address', payload: '%%%', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const broken = await app().inject({
+      method: 'POST',
+      url: '/index.php/Home/Person/Add_address',
+      payload: '%%%',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(broken.json().status).toBe(false);
   });
 
   it('keeps at most the limit of addresses per user', async () => {
     db().prepare("INSERT INTO users (username, password_hash) VALUES ('13700000009', 'none')").run();
     const id = String(db().prepare("SELECT id FROM users WHERE username = '13700000009'").pluck().get());
-    for (let i = 0; i < 50; i++) expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id, address_detail: `泉城路 ${i} 号` })).body.status).toBe(true);
+    for (let i = 0; i < 50; i++)
+      expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id, address_detail: `泉城路 ${i} 号` })).body.status).toBe(true);
     expect((await post('/index.php/Home/Person/Add_address', { ...add, client_id: id, address_detail: '泉城路 50 号' })).body.msg).toBe('地址数量已达上限');
   });
 });

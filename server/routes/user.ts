@@ -42,9 +42,7 @@ function addressFields(body: Body): AddressFields | string {
 }
 
 export function userRoutes({ app, db }: RouteContext): void {
-  const profile = db.prepare(
-    'SELECT id, username, nickname, avatar, district_name, feeaccount, score, shop_id FROM users WHERE username = ?',
-  );
+  const profile = db.prepare('SELECT id, username, nickname, avatar, district_name, feeaccount, score, shop_id FROM users WHERE username = ?');
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const userNamed = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
@@ -89,16 +87,10 @@ export function userRoutes({ app, db }: RouteContext): void {
 
   // The address book. The contract names an address by its id alone on change, delete
   // and default (no user field), so these answer for whichever address the id names.
-  const listAddresses = db.prepare(
-    'SELECT id, name, mobile, address, address_detail, is_default FROM addresses WHERE client_id = ? ORDER BY id',
-  );
+  const listAddresses = db.prepare('SELECT id, name, mobile, address, address_detail, is_default FROM addresses WHERE client_id = ? ORDER BY id');
   const countAddresses = db.prepare('SELECT COUNT(*) FROM addresses WHERE client_id = ?').pluck();
-  const insertAddress = db.prepare(
-    'INSERT INTO addresses (client_id, name, mobile, address, address_detail) VALUES (?, ?, ?, ?, ?)',
-  );
-  const updateAddress = db.prepare(
-    'UPDATE addresses SET name = ?, mobile = ?, address = ?, address_detail = ? WHERE id = ?',
-  );
+  const insertAddress = db.prepare('INSERT INTO addresses (client_id, name, mobile, address, address_detail) VALUES (?, ?, ?, ?, ?)');
+  const updateAddress = db.prepare('UPDATE addresses SET name = ?, mobile = ?, address = ?, address_detail = ? WHERE id = ?');
   const deleteAddress = db.prepare('DELETE FROM addresses WHERE id = ?');
   const addressOwner = db.prepare('SELECT client_id FROM addresses WHERE id = ?').pluck();
   const clearDefault = db.prepare('UPDATE addresses SET is_default = 0 WHERE client_id = ?');

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 
 // Demo rows of the category browsers: car brands A–Z and heavy-truck brands with their
 // logos, the car-interior and hot-single type trees with icons, tyre and oil goods with
@@ -211,8 +211,8 @@ function pick<T>(list: readonly T[], count: number, seed: number): T[] {
 // Brands that every car-part shop carries, so their shop list has enough rows to scroll.
 const POPULAR = new Set(['大众', '丰田', '本田', '别克', '奥迪']);
 
-export function seedCatalogue(db: DB): PictureSpec[] {
-  const pictures: PictureSpec[] = [];
+export function seedCatalogue(db: DB): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
   const svgs: Array<[file: string, body: string]> = [];
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)

@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { cents, yuan } from '../routes/shop.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 
@@ -9,7 +9,7 @@ import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 
 const DAY = 86400;
 
-export function seedCommerce(db: DB): PictureSpec[] {
+export function seedCommerce(db: DB): DemoPicture[] {
   const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck();
   const goodsOf = db.prepare(
     `SELECT g.id, g.shop_id, g.name, g.price, g.freight FROM goods g JOIN shops s ON s.id = g.shop_id
@@ -55,7 +55,22 @@ export function seedCommerce(db: DB): PictureSpec[] {
       const total = yuan(price * count + freight);
       const at = now - (i + 1) * DAY - i * 3600;
       const paid = status !== 'unpaid' && status !== 'cancelled';
-      addOrder.run(`ZS${at}${100 + i}`, user, g.shop_id, g.id, g.name, count, yuan(price), yuan(freight), total, ...address, status, at, paid ? at + 300 : null, paid ? 'balance' : null);
+      addOrder.run(
+        `ZS${at}${100 + i}`,
+        user,
+        g.shop_id,
+        g.id,
+        g.name,
+        count,
+        yuan(price),
+        yuan(freight),
+        total,
+        ...address,
+        status,
+        at,
+        paid ? at + 300 : null,
+        paid ? 'balance' : null,
+      );
       if (paid) addMove.run(user, `ZS${at}${100 + i}`, '订单支付', `-${total}`, at + 300);
     });
     // The merchant's shop sells to the demo user too: his trade records.
@@ -65,7 +80,22 @@ export function seedCommerce(db: DB): PictureSpec[] {
       const at = now - i * DAY * 2 - 5000;
       const price = cents(g.price) ?? 0;
       const total = yuan(price + (cents(g.freight) ?? 0));
-      addOrder.run(`ZM${at}${200 + i}`, user, 1, g.id, g.name, 1, yuan(price), g.freight, total, ...address, i % 3 ? 'received' : 'paid', at, at + 120, 'wechat');
+      addOrder.run(
+        `ZM${at}${200 + i}`,
+        user,
+        1,
+        g.id,
+        g.name,
+        1,
+        yuan(price),
+        g.freight,
+        total,
+        ...address,
+        i % 3 ? 'received' : 'paid',
+        at,
+        at + 120,
+        'wechat',
+      );
     }
 
     for (let i = 0; i < 24; i++) {

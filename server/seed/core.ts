@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import { hashPassword } from '../password.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 
 // Demo accounts. Their password is a setting (ZELVIO_DEMO_PASSWORD), never a constant
 // of the code; README names the default a fresh demo database uses.
@@ -24,7 +24,7 @@ const SHOPS: Array<[string, string, string, string, string]> = [
   ['申城车品', '上海', '上海市闵行区七莘路 1800 号', '02166669901', '汽车用品 / 改装'],
 ];
 
-export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): PictureSpec[] {
+export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPicture[] {
   const password = hashPassword(demoPassword(env));
   const insertUser = db.prepare(
     `INSERT INTO users (username, password_hash, nickname, avatar, district_name, feeaccount, score, shop_id)
@@ -35,7 +35,7 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): PictureS
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const setSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
-  const pictures: PictureSpec[] = [
+  const pictures: DemoPicture[] = [
     { file: '350x350.png', width: 350, height: 350, from: [228, 57, 60], to: [255, 140, 60], mark: 'circle' },
     { file: 'avatar/default.png', width: 120, height: 120, from: [180, 190, 200], to: [120, 130, 150], mark: 'circle' },
     { file: 'avatar/demo-user.png', width: 120, height: 120, from: [60, 140, 230], to: [40, 90, 180], mark: 'circle' },
@@ -50,8 +50,26 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): PictureS
       const logo = `/Public/shop/${id}.png`;
       const hue = (i * 47) % 360;
       const [r, g, b] = hslToRgb(hue, 0.55, 0.5);
-      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: [r, g, b], to: [Math.round(r * 0.6), Math.round(g * 0.6), Math.round(b * 0.6)], mark: 'bar' });
-      insertShop.run(name, i === 0 ? merchant.lastInsertRowid : null, city, address, phone, logo, `${name}，诚信经营，欢迎到店选购。`, business, i < 6 ? 1 : 0, i % 2 === 0 ? 1 : 0);
+      pictures.push({
+        file: `shop/${id}.png`,
+        width: 200,
+        height: 200,
+        from: [r, g, b],
+        to: [Math.round(r * 0.6), Math.round(g * 0.6), Math.round(b * 0.6)],
+        mark: 'bar',
+      });
+      insertShop.run(
+        name,
+        i === 0 ? merchant.lastInsertRowid : null,
+        city,
+        address,
+        phone,
+        logo,
+        `${name}，诚信经营，欢迎到店选购。`,
+        business,
+        i < 6 ? 1 : 0,
+        i % 2 === 0 ? 1 : 0,
+      );
     });
     db.prepare('UPDATE users SET shop_id = 1 WHERE id = ?').run(merchant.lastInsertRowid);
     setSetting.run('customer_service_phone', '4006801234');

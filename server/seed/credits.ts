@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 
 // Demo credits: goods to exchange (with pictures), and the demo accounts' balances —
@@ -27,8 +27,8 @@ const darker = (c: Rgb, f = 0.6): Rgb => [Math.round(c[0] * f), Math.round(c[1] 
 export const DEMO_USER_CREDITS = 360;
 export const DEMO_MERCHANT_CREDITS = 8;
 
-export function seedCredits(db: DB): PictureSpec[] {
-  const pictures: PictureSpec[] = [];
+export function seedCredits(db: DB): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
   const insertGood = db.prepare('INSERT INTO credit_goods (good_name, integral_img, price, consume, stock, sort) VALUES (?, ?, ?, ?, ?, ?)');
   const setScore = db.prepare('UPDATE users SET score = ? WHERE username = ?');
   db.transaction(() => {

@@ -1,14 +1,45 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 
 // Demo rows of the demand board: demands by many users with voice clips (generated tones),
 // pictures of the wanted part (drawings with its name) or a remark only; the brand and
 // supply-kind lists of the recorder; calls made to the demo merchant's shop.
 
-export const DEMAND_BRANDS = ['大众', '丰田', '本田', '日产', '别克', '雪佛兰', '福特', '现代', '起亚', '奥迪', '宝马', '奔驰', '马自达', '标致', '雪铁龙', '哈弗', '吉利', '长安', '比亚迪', '奇瑞', '五菱', '荣威', '传祺', '斯柯达', '沃尔沃', '凯迪拉克', '路虎', '雷克萨斯', '三菱', '铃木'];
+export const DEMAND_BRANDS = [
+  '大众',
+  '丰田',
+  '本田',
+  '日产',
+  '别克',
+  '雪佛兰',
+  '福特',
+  '现代',
+  '起亚',
+  '奥迪',
+  '宝马',
+  '奔驰',
+  '马自达',
+  '标致',
+  '雪铁龙',
+  '哈弗',
+  '吉利',
+  '长安',
+  '比亚迪',
+  '奇瑞',
+  '五菱',
+  '荣威',
+  '传祺',
+  '斯柯达',
+  '沃尔沃',
+  '凯迪拉克',
+  '路虎',
+  '雷克萨斯',
+  '三菱',
+  '铃木',
+];
 export const SUPPLY_KINDS = ['机油', '轮胎', '蓄电池', '刹车片', '雨刮器', '座套', '脚垫', '行车记录仪', '车载香水', '防冻液', '空调滤芯', '火花塞'];
 
 const PARTS = ['前大灯总成', '后视镜', '前保险杠', '水箱', '发电机', '刹车盘', '减震器', '空调压缩机', '雨刮电机', '尾灯', '中网', '三元催化'];
@@ -54,7 +85,7 @@ export function partSvg(name: string, hue: number): string {
   );
 }
 
-export function seedDemands(db: DB): PictureSpec[] {
+export function seedDemands(db: DB): DemoPicture[] {
   const files: Array<[file: string, body: Buffer | string]> = [];
   const insertBrand = db.prepare('INSERT INTO demand_brands (name) VALUES (?)');
   const insertKind = db.prepare('INSERT INTO demand_supply_kinds (name) VALUES (?)');
@@ -63,7 +94,10 @@ export function seedDemands(db: DB): PictureSpec[] {
   const insertCall = db.prepare('INSERT INTO phone_calls (username, shop_id, created_at) VALUES (?, ?, ?)');
   const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck();
   const shopOf = db.prepare('SELECT shop_id FROM users WHERE username = ?').pluck();
-  const posters = db.prepare('SELECT id, username FROM users WHERE username NOT IN (?, ?) ORDER BY id LIMIT 40').all(DEMO_USER, DEMO_MERCHANT) as Array<{ id: number; username: string }>;
+  const posters = db.prepare('SELECT id, username FROM users WHERE username NOT IN (?, ?) ORDER BY id LIMIT 40').all(DEMO_USER, DEMO_MERCHANT) as Array<{
+    id: number;
+    username: string;
+  }>;
   // A fixed clock, so every fresh demo database is alike: 1 December 2026, noon.
   const now = 1_796_127_200;
 
@@ -74,12 +108,13 @@ export function seedDemands(db: DB): PictureSpec[] {
     const clients = [demoUser, ...posters.map((p) => p.id)];
     for (let i = 0; i < 36; i++) {
       // The demo user posts every fifth demand, so "我的需求" has rows to take down.
-      const client = i % 5 === 0 ? demoUser : clients[1 + (i % Math.max(1, clients.length - 1))] ?? demoUser;
+      const client = i % 5 === 0 ? demoUser : (clients[1 + (i % Math.max(1, clients.length - 1))] ?? demoUser);
       const parts = i % 4 !== 3;
       const typeContent = parts ? DEMAND_BRANDS[(i * 7) % DEMAND_BRANDS.length] : SUPPLY_KINDS[i % SUPPLY_KINDS.length];
       const part = PARTS[i % PARTS.length];
       const kind = i % 3; // 0 voice, 1 pictures, 2 remark only
-      const remark = kind === 2 || !parts ? `求购${parts ? typeContent + part : typeContent}，${REMARKS[i % REMARKS.length]}` : `${part}，${REMARKS[i % REMARKS.length]}`;
+      const remark =
+        kind === 2 || !parts ? `求购${parts ? typeContent + part : typeContent}，${REMARKS[i % REMARKS.length]}` : `${part}，${REMARKS[i % REMARKS.length]}`;
       const id = Number(insertDemand.run(client, parts ? 1 : 2, typeContent, remark, i % 6, now - i * 5400).lastInsertRowid);
       if (kind === 0) {
         const clips = 1 + (i % 3);

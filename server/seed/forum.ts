@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { TIP } from '../routes/forum.ts';
 
@@ -79,8 +79,8 @@ const PALETTE: Rgb[] = [
 const PHOTOS = 12;
 const darker = ([r, g, b]: Rgb, f = 0.6): Rgb => [Math.round(r * f), Math.round(g * f), Math.round(b * f)];
 
-export function seedForum(db: DB): PictureSpec[] {
-  const pictures: PictureSpec[] = [];
+export function seedForum(db: DB): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
   const setAvatar = db.prepare("UPDATE users SET avatar = ? WHERE username = ? AND avatar = '/Public/avatar/default.png'");
   const insertPost = db.prepare('INSERT INTO forum_posts (username, content, created_at) VALUES (?, ?, ?)');
   const insertImage = db.prepare('INSERT INTO forum_images (post_id, img) VALUES (?, ?)');
@@ -99,7 +99,14 @@ export function seedForum(db: DB): PictureSpec[] {
     // Posts share a small pool of drawn photos: drawing is the slow part of seeding.
     for (let k = 0; k < PHOTOS; k++) {
       const colour = PALETTE[k % PALETTE.length];
-      pictures.push({ file: `forum/photo-${k + 1}.png`, width: 400, height: 300, from: colour, to: darker(colour, k % 2 ? 0.45 : 0.7), mark: k % 3 ? 'bar' : 'circle' });
+      pictures.push({
+        file: `forum/photo-${k + 1}.png`,
+        width: 400,
+        height: 300,
+        from: colour,
+        to: darker(colour, k % 2 ? 0.45 : 0.7),
+        mark: k % 3 ? 'bar' : 'circle',
+      });
     }
     writers.forEach((name, i) => {
       const colour = PALETTE[i % PALETTE.length];

@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 
 // Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
 // several other cities have their own), goods with pictures for the shops, banners,
@@ -79,10 +79,22 @@ const PROMOS: Record<string, [string, string]> = {
 
 const BANNER_SHOPS = ['鑫达汽配城', '泉城轮胎专营', '壳牌机油济南服务站', '车之美汽车用品'];
 const BANNER_COLOURS: Array<[Rgb, Rgb]> = [
-  [[240, 70, 60], [255, 150, 70]],
-  [[40, 110, 220], [90, 200, 250]],
-  [[250, 180, 40], [240, 110, 40]],
-  [[130, 80, 220], [230, 90, 160]],
+  [
+    [240, 70, 60],
+    [255, 150, 70],
+  ],
+  [
+    [40, 110, 220],
+    [90, 200, 250],
+  ],
+  [
+    [250, 180, 40],
+    [240, 110, 40],
+  ],
+  [
+    [130, 80, 220],
+    [230, 90, 160],
+  ],
 ];
 
 const NOTICES = [
@@ -111,8 +123,8 @@ function hsl(h: number, s: number, l: number): Rgb {
 
 const darker = ([r, g, b]: Rgb, by = 0.6): Rgb => [Math.round(r * by), Math.round(g * by), Math.round(b * by)];
 
-export function seedHome(db: DB): PictureSpec[] {
-  const pictures: PictureSpec[] = [];
+export function seedHome(db: DB): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, 0)`,
@@ -147,7 +159,9 @@ export function seedHome(db: DB): PictureSpec[] {
       if (id === null) continue;
       for (let k = 0; k < count; k++, g++) {
         const [goodName, price, ordPrice] = GOODS[g % GOODS.length];
-        const goodId = Number(insertGood.run(id, goodName, '', price, ordPrice, 20 + ((g * 7) % 80), (g * 13) % 300, `${goodName}，${name}直供。`, k).lastInsertRowid);
+        const goodId = Number(
+          insertGood.run(id, goodName, '', price, ordPrice, 20 + ((g * 7) % 80), (g * 13) % 300, `${goodName}，${name}直供。`, k).lastInsertRowid,
+        );
         const colour = hsl((g * 41) % 360, 0.55, 0.6);
         pictures.push({ file: `goods/${goodId}.png`, width: 240, height: 240, from: colour, to: darker(colour, 0.7), mark: g % 2 ? 'circle' : 'bar' });
         setGoodImg.run(`/Public/goods/${goodId}.png`, goodId);
@@ -171,7 +185,8 @@ export function seedHome(db: DB): PictureSpec[] {
 
     OFFERS.forEach(([name, newPrice, price, num, shop], i) => {
       const id = Number(
-        insertOffer.run(shopId(shop), name, '', newPrice, price, num, i % 2 ? '0.00' : '10.00', 2, (i * 17) % 90, `${name}，限时特惠，数量有限。`, i).lastInsertRowid,
+        insertOffer.run(shopId(shop), name, '', newPrice, price, num, i % 2 ? '0.00' : '10.00', 2, (i * 17) % 90, `${name}，限时特惠，数量有限。`, i)
+          .lastInsertRowid,
       );
       const colour = hsl((i * 53 + 10) % 360, 0.65, 0.55);
       pictures.push({ file: `timegoods/${id}.png`, width: 300, height: 300, from: colour, to: darker(colour), mark: 'circle' });

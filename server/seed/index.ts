@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { DB } from '../db.ts';
-import { writePictures, type PictureSpec } from '../pictures.ts';
+import { writePictures, type DemoPicture } from '../pictures.ts';
 import { seedCore } from './core.ts';
 import { seedHome } from './home.ts';
 import { seedUser } from './user.ts';
@@ -15,7 +15,7 @@ import { seedDemands } from './demands.ts';
 import { seedMerchant } from './merchant.ts';
 
 // Each subsystem adds its demo rows here, in dependency order.
-const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [
+const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => DemoPicture[] | void> = [
   seedCore,
   seedUser,
   seedHome,
@@ -31,7 +31,7 @@ const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => PictureSpec[] | void> = [
 ];
 
 export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {
-  const pictures: PictureSpec[] = [];
+  const pictures: DemoPicture[] = [];
   for (const seed of SEEDS) pictures.push(...(seed(db, env) ?? []));
   writePictures(path.join(dataDir, 'Public'), pictures);
 }

@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { cents, yuan } from '../routes/shop.ts';
 import { DEMO_USER } from './core.ts';
 
@@ -16,7 +16,7 @@ const BUYERS: Array<[name: string, mobile: string, address: string]> = [
 const REASONS = ['尺寸不符，与车型不匹配', '收到时外包装破损', '买错型号了，想换一款', '质量与描述不符'];
 const DAY = 86_400;
 
-export function seedMerchant(db: DB, _env: NodeJS.ProcessEnv): PictureSpec[] {
+export function seedMerchant(db: DB, _env: NodeJS.ProcessEnv): DemoPicture[] {
   const addPhone = db.prepare('INSERT INTO service_phones (phone, sort) VALUES (?, ?)');
   const buyer = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_USER) as number | undefined;
   const goods = db.prepare('SELECT id, name, price, freight FROM goods WHERE shop_id = 1 ORDER BY sort, id').all() as Array<{
@@ -43,7 +43,23 @@ export function seedMerchant(db: DB, _env: NodeJS.ProcessEnv): PictureSpec[] {
       const at = now - i * 5400 - (status === 'exchange' ? 3 * DAY : 0);
       const [name, mobile, address] = BUYERS[i % BUYERS.length];
       const tradeNo = `ZM${at}${200 + i}${status === 'exchange' ? 5 : 1}`;
-      addOrder.run(tradeNo, buyer, g.id, g.name, count, yuan(price), yuan(freight), yuan(price * count + freight), name, mobile, address, status, at, at + 120, reason);
+      addOrder.run(
+        tradeNo,
+        buyer,
+        g.id,
+        g.name,
+        count,
+        yuan(price),
+        yuan(freight),
+        yuan(price * count + freight),
+        name,
+        mobile,
+        address,
+        status,
+        at,
+        at + 120,
+        reason,
+      );
     };
     for (let i = 0; i < 14; i++) order(i, 'paid', '');
     REASONS.forEach((reason, i) => order(i, 'exchange', reason));

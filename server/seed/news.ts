@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 
 // Demo news: five essay types with a dozen essays each, newest first, cover pictures,
 // bodies with a little HTML (paragraphs, bold, a picture) and readers' comments.
@@ -144,12 +144,10 @@ function bodyOf(title: string, picture: string, i: number): string {
   ].join('');
 }
 
-export function seedNews(db: DB): PictureSpec[] {
-  const pictures: PictureSpec[] = [];
+export function seedNews(db: DB): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
   const insertType = db.prepare('INSERT INTO news_types (name, sort) VALUES (?, ?)');
-  const insertEssay = db.prepare(
-    'INSERT INTO news (type, title, summary, img, content, visits_num, like_num, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const insertEssay = db.prepare('INSERT INTO news (type, title, summary, img, content, visits_num, like_num, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const insertComment = db.prepare('INSERT INTO news_comments (news_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
   const commenters = db.prepare('SELECT id FROM users ORDER BY id LIMIT 12').pluck().all() as number[];
   // A fixed day, so the demo reads the same on every machine: 2024-05-20 08:00 China time.

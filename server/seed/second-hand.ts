@@ -1,5 +1,5 @@
 import type { DB } from '../db.ts';
-import type { PictureSpec } from '../pictures.ts';
+import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { writePublicFiles } from './demands.ts';
 
@@ -103,7 +103,7 @@ export function itemSvg(name: string, hue: number, view: number): string {
   );
 }
 
-export function seedSecondHand(db: DB): PictureSpec[] {
+export function seedSecondHand(db: DB): DemoPicture[] {
   const files: Array<[file: string, body: string]> = [];
   const insertCar = db.prepare(
     `INSERT INTO second_hand_cars (name, start_time, run_km, city, displacement, old_price, new_price, description, phone_name, phone, username, created_at)
@@ -123,7 +123,20 @@ export function seedSecondHand(db: DB): PictureSpec[] {
     CARS.forEach(([name, price, old, km, displacement, registered, damage], i) => {
       const phone = `139${String(5310000 + i * 37).padStart(8, '0')}`;
       const id = Number(
-        insertCar.run(name, registered, km, PLACES[i % PLACES.length], displacement, old, price, damage, SELLERS[i % SELLERS.length], phone, owners[i % 2], now - i * 26000).lastInsertRowid,
+        insertCar.run(
+          name,
+          registered,
+          km,
+          PLACES[i % PLACES.length],
+          displacement,
+          old,
+          price,
+          damage,
+          SELLERS[i % SELLERS.length],
+          phone,
+          owners[i % 2],
+          now - i * 26000,
+        ).lastInsertRowid,
       );
       // Every seventh car has no pictures: its list row and detail show the empty frame.
       const pictures = i % 7 === 6 ? 0 : 1 + (i % 3);
@@ -136,7 +149,8 @@ export function seedSecondHand(db: DB): PictureSpec[] {
     ITEMS.forEach(([name, price, old, description], i) => {
       const phone = `137${String(6420000 + i * 53).padStart(8, '0')}`;
       const id = Number(
-        insertItem.run(name, PLACES[(i + 2) % PLACES.length], old, price, description, SELLERS[(i + 3) % SELLERS.length], phone, owners[i % 2], now - i * 19000).lastInsertRowid,
+        insertItem.run(name, PLACES[(i + 2) % PLACES.length], old, price, description, SELLERS[(i + 3) % SELLERS.length], phone, owners[i % 2], now - i * 19000)
+          .lastInsertRowid,
       );
       const pictures = 1 + (i % 3);
       for (let k = 0; k < pictures; k++) {

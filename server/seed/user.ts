@@ -39,9 +39,7 @@ export const ABOUT_HTML = `
 
 export function seedUser(db: DB): void {
   const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck();
-  const insertAddress = db.prepare(
-    'INSERT INTO addresses (client_id, name, mobile, address, address_detail, is_default) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertAddress = db.prepare('INSERT INTO addresses (client_id, name, mobile, address, address_detail, is_default) VALUES (?, ?, ?, ?, ?, ?)');
   // Members cannot sign in: their password field holds no hash.
   const insertMember = db.prepare(
     `INSERT INTO users (username, password_hash, nickname, avatar, district_name, created_at)

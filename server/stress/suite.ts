@@ -27,8 +27,24 @@ export interface StressSize {
   restarts: number;
 }
 
-export const SMALL: StressSize = { slowConnections: 30, bigStalls: 2, trickleMs: 300, requestTimeoutMs: 2500, codeRequests: 600, concurrentWrites: 60, restarts: 1 };
-export const BIG: StressSize = { slowConnections: 500, bigStalls: 40, trickleMs: 5000, requestTimeoutMs: 0, codeRequests: 20_000, concurrentWrites: 550, restarts: 5 };
+export const SMALL: StressSize = {
+  slowConnections: 30,
+  bigStalls: 2,
+  trickleMs: 300,
+  requestTimeoutMs: 2500,
+  codeRequests: 600,
+  concurrentWrites: 60,
+  restarts: 1,
+};
+export const BIG: StressSize = {
+  slowConnections: 500,
+  bigStalls: 40,
+  trickleMs: 5000,
+  requestTimeoutMs: 0,
+  codeRequests: 20_000,
+  concurrentWrites: 550,
+  restarts: 5,
+};
 
 export interface Row {
   phase: string;
@@ -46,7 +62,19 @@ export interface Row {
 }
 
 const row = (phase: string, r: Partial<Row> = {}): Row => ({
-  phase, sent: 0, server5xx: 0, crashes: 0, leaks: 0, offEnvelope: 0, wrongWrites: 0, lostAcked: 0, duplicates: 0, held: 0, unrelatedDelayMs: null, note: '', ...r,
+  phase,
+  sent: 0,
+  server5xx: 0,
+  crashes: 0,
+  leaks: 0,
+  offEnvelope: 0,
+  wrongWrites: 0,
+  lostAcked: 0,
+  duplicates: 0,
+  held: 0,
+  unrelatedDelayMs: null,
+  note: '',
+  ...r,
 });
 
 // ---------------------------------------------------------------------------------------
@@ -58,13 +86,23 @@ class StandInProcess {
   crashes = 0;
   private expectedExit = false;
 
-  constructor(readonly dataDir: string, readonly env: NodeJS.ProcessEnv) {}
+  constructor(
+    readonly dataDir: string,
+    readonly env: NodeJS.ProcessEnv,
+  ) {}
 
   async start(): Promise<void> {
     this.expectedExit = false;
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
       cwd: ROOT,
-      env: { ...process.env, ...this.env, HOST: '127.0.0.1', PORT: '0', ZELVIO_DATA_DIR: this.dataDir, ZELVIO_STATIC_DIR: path.join(this.dataDir, 'no-client') },
+      env: {
+        ...process.env,
+        ...this.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        ZELVIO_DATA_DIR: this.dataDir,
+        ZELVIO_STATIC_DIR: path.join(this.dataDir, 'no-client'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
@@ -123,7 +161,13 @@ interface Answer {
   ms: number;
 }
 
-async function send(base: string, method: string, url: string, body?: string | Buffer, type = 'application/x-www-form-urlencoded; charset=UTF-8'): Promise<Answer> {
+async function send(
+  base: string,
+  method: string,
+  url: string,
+  body?: string | Buffer,
+  type = 'application/x-www-form-urlencoded; charset=UTF-8',
+): Promise<Answer> {
   const t0 = performance.now();
   const res = await fetch(base + url, {
     method,
@@ -201,7 +245,26 @@ function avatarFiles(dataDir: string): number {
 // Hostile input
 
 /** Every field name the contract's calls read. */
-const FIELD_NAMES = ['username', 'password', 'repetition_password', 'type', 'phone', 'nickname', 'district_name', 'avatar', 'client_id', 'id', 'name', 'mobile', 'address', 'address_detail', 'content', 'shop_id', 'versioncode', 'keywords'];
+const FIELD_NAMES = [
+  'username',
+  'password',
+  'repetition_password',
+  'type',
+  'phone',
+  'nickname',
+  'district_name',
+  'avatar',
+  'client_id',
+  'id',
+  'name',
+  'mobile',
+  'address',
+  'address_detail',
+  'content',
+  'shop_id',
+  'versioncode',
+  'keywords',
+];
 
 // Values no call may store: each one is refused wherever it lands.
 const BAD_VALUES: Array<[string, string]> = [
@@ -313,7 +376,10 @@ const URL_CASES = [
 
 async function routeList(dataDir: string): Promise<Array<{ method: string; url: string; envelope: boolean }>> {
   // The routes as registered, read from the stand-in itself: a new route joins the table.
-  const { app, routes } = await buildServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true, logLevel: 'silent' }, { ZELVIO_DEMO_PASSWORD: '123456' });
+  const { app, routes } = await buildServer(
+    { host: '127.0.0.1', port: 0, dataDir, staticDir: path.join(dataDir, 'no-client'), demo: true, logLevel: 'silent' },
+    { ZELVIO_DEMO_PASSWORD: '123456' },
+  );
   await app.close();
   return routes.map((r) => ({ method: r.method === 'GET' ? 'GET' : 'POST', url: r.url.replace(/:\w+/g, '1'), envelope: r.envelope }));
 }
@@ -378,7 +444,9 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
     record(`GET ${url.slice(0, 60)}`, a, /^\/(index\.php|plugins|new_zlvo)\//.test(url) && !isHtmlRoute(url));
   }
   fingerprint.close();
-  r.note = `${routes.length} routes; ${Math.round(requestMs)} ms in requests, ${Math.round(fingerprintMs)} ms in database checks` + (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '') +
+  r.note =
+    `${routes.length} routes; ${Math.round(requestMs)} ms in requests, ${Math.round(fingerprintMs)} ms in database checks` +
+    (wrong.length ? `; wrote: ${wrong.slice(0, 6).join('; ')}${wrong.length > 6 ? ' …' : ''}` : '') +
     (odd.length ? `; ${odd.slice(0, 6).join('; ')}${odd.length > 6 ? ' …' : ''}` : '');
   return r;
 }
@@ -389,7 +457,9 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
 async function signUp(s: StandInProcess, phone: string): Promise<number> {
   await send(s.url, 'POST', '/index.php/home/Token/phone_send', form({ phone }));
   await send(s.url, 'POST', '/index.php/home/Token/register', form({ username: phone, password: 'secret1', repetition_password: 'secret1' }));
-  const login = JSON.parse((await send(s.url, 'POST', '/index.php/home/Token/login', form({ username: phone, password: 'secret1', type: '2' }))).text) as { infor?: { userinfo?: Array<{ id: number }> } };
+  const login = JSON.parse((await send(s.url, 'POST', '/index.php/home/Token/login', form({ username: phone, password: 'secret1', type: '2' }))).text) as {
+    infor?: { userinfo?: Array<{ id: number }> };
+  };
   const id = login.infor?.userinfo?.[0]?.id;
   if (!id) throw new Error('the stress user could not sign up');
   return id;
@@ -401,7 +471,10 @@ async function concurrencyPhase(s: StandInProcess, dbFile: string, size: StressS
   const count = (sql: string, ...args: unknown[]) => {
     const db = new Database(dbFile, { readonly: true });
     try {
-      return db.prepare(sql).pluck().get(...args) as number;
+      return db
+        .prepare(sql)
+        .pluck()
+        .get(...args) as number;
     } finally {
       db.close();
     }
@@ -417,7 +490,8 @@ async function concurrencyPhase(s: StandInProcess, dbFile: string, size: StressS
   const stored = count('SELECT COUNT(*) FROM addresses WHERE client_id = ?', userId);
   r.duplicates += Math.max(0, stored - 1);
   const tap = form({ username: '13712340001', content: '双击提交的反馈' });
-  for (const a of [await send(s.url, 'POST', '/index.php/home/person/feedback', tap), await send(s.url, 'POST', '/index.php/home/person/feedback', tap)]) tally(a);
+  for (const a of [await send(s.url, 'POST', '/index.php/home/person/feedback', tap), await send(s.url, 'POST', '/index.php/home/person/feedback', tap)])
+    tally(a);
   r.duplicates += Math.max(0, count('SELECT COUNT(*) FROM feedback WHERE content = ?', '双击提交的反馈') - 1);
   // Distinct writes at once: each acknowledged one is stored, once.
   const distinct = await Promise.all(
@@ -485,7 +559,9 @@ async function slowPhase(s: StandInProcess, size: StressSize, waitMs: number): P
       // A body that trickles in, one byte at a time.
       const trickle = open();
       trickle.on('connect', () => {
-        trickle.write('POST /index.php/home/person/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n');
+        trickle.write(
+          'POST /index.php/home/person/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+        );
         timers.push(setInterval(() => trickle.writable && trickle.write('a'), size.trickleMs));
         ready();
       });
@@ -501,7 +577,9 @@ async function slowPhase(s: StandInProcess, size: StressSize, waitMs: number): P
       // 7.5 MB of a picture upload, then silence.
       const big = open();
       big.on('connect', () => {
-        big.write('POST /index.php/home/token/Update_user HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 8000000\r\n\r\n');
+        big.write(
+          'POST /index.php/home/token/Update_user HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 8000000\r\n\r\n',
+        );
         big.write(Buffer.alloc(7_500_000, 'a'.charCodeAt(0)), () => ready());
       });
     }
@@ -534,7 +612,9 @@ async function codePhase(s: StandInProcess, size: StressSize): Promise<Row> {
   for (let done = 0; done < size.codeRequests; done += batch) {
     const t0 = performance.now();
     const answers = await Promise.all(
-      Array.from({ length: batch }, (_, i) => send(s.url, 'POST', '/index.php/home/Token/phone_send', form({ phone: `135${String(done + i).padStart(8, '0')}` }))),
+      Array.from({ length: batch }, (_, i) =>
+        send(s.url, 'POST', '/index.php/home/Token/phone_send', form({ phone: `135${String(done + i).padStart(8, '0')}` })),
+      ),
     );
     for (const a of answers) {
       r.sent++;
@@ -632,11 +712,35 @@ export async function runStress(size: StressSize, log: (line: string) => void = 
 
 export function formatTable(rows: Row[]): string {
   const head = ['phase', 'sent', '5xx', 'crashes', 'leaks', 'off-envelope', 'wrong writes', 'lost acked', 'duplicates', 'held', 'unrelated delay'];
-  const lines = [head, ...rows.map((r) => [r.phase, r.sent, r.server5xx, r.crashes, r.leaks, r.offEnvelope, r.wrongWrites, r.lostAcked, r.duplicates, r.held, r.unrelatedDelayMs === null ? '' : `${r.unrelatedDelayMs} ms`].map(String))];
+  const lines = [
+    head,
+    ...rows.map((r) =>
+      [
+        r.phase,
+        r.sent,
+        r.server5xx,
+        r.crashes,
+        r.leaks,
+        r.offEnvelope,
+        r.wrongWrites,
+        r.lostAcked,
+        r.duplicates,
+        r.held,
+        r.unrelatedDelayMs === null ? '' : `${r.unrelatedDelayMs} ms`,
+      ].map(String),
+    ),
+  ];
   const total = ['total', ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((i) => String(lines.slice(1).reduce((a, l) => a + (Number(l[i]) || 0), 0))), ''];
   lines.push(total);
   const widths = head.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   const fmt = (l: string[]) => '| ' + l.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ') + ' |';
   const out = [fmt(lines[0]), '|' + widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') + '|', ...lines.slice(1).map(fmt)];
-  return out.join('\n') + '\n\n' + rows.filter((r) => r.note).map((r) => `- ${r.phase}: ${r.note}`).join('\n');
+  return (
+    out.join('\n') +
+    '\n\n' +
+    rows
+      .filter((r) => r.note)
+      .map((r) => `- ${r.phase}: ${r.note}`)
+      .join('\n')
+  );
 }
