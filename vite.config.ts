@@ -35,7 +35,11 @@ function precomputedColours(): Plugin {
       const plain = Object.entries(named)
         .map(([name, value]) => `--f7-color-${name}:${value};`)
         .join('');
-      return utils.colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'vibrant') + `:root{${plain}}`;
+      // The Material scheme would darken the brand red into a tone of its own; the app
+      // uses the brand red itself (chosen to read at 4.5:1 on white and under white text).
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(THEME_PRIMARY.slice(i, i + 2), 16));
+      const brand = `--f7-md-primary:${THEME_PRIMARY};--f7-md-primary-rgb:${r}, ${g}, ${b};--f7-md-on-primary:#ffffff;`;
+      return utils.colorThemeCSSStyles({ primary: THEME_PRIMARY }, 'vibrant') + `:root{${plain}${brand}}`;
     },
   };
 }

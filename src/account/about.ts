@@ -11,7 +11,11 @@ export default screen(({ $h }, page) => {
     async () => {
       const html = await requestAboutText();
       const area = page.alive() ? page.find('#demo') : null;
-      if (html !== null && area) setRichText(area, html);
+      if (html !== null && area) {
+        setRichText(area, html);
+        // A picture the backend sent without a text is decoration to a screen reader.
+        for (const img of area.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
+      }
       return html;
     },
     { isEmpty: () => false },
@@ -20,7 +24,7 @@ export default screen(({ $h }, page) => {
   return () => $h`
     <div class="page about-page" data-name="zlvodemo">
       ${titleBar($h, '关于app', { close: true })}
-      <div class="page-content">
+      <div class="page-content" tabindex="0">
         <div class="about-head">
           <div class="about-logo" aria-hidden="true">Z</div>
           <div class="about-name">Zelvio</div>

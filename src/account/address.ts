@@ -52,11 +52,11 @@ function renderRow(a: AddressRecord): string {
       </div>
     </div>
     <div class="swipeout-actions-left">
-      <a class="swipeout-close address-action-default" role="button" data-action="default">设为默认</a>
+      <a class="swipeout-close address-action-default" role="button" tabindex="0" data-action="default">设为默认</a>
     </div>
     <div class="swipeout-actions-right">
-      <a class="swipeout-close address-action-edit" role="button" data-action="edit">编辑</a>
-      <a class="swipeout-close address-action-delete" role="button" data-action="delete">删除</a>
+      <a class="swipeout-close address-action-edit" role="button" tabindex="0" data-action="edit">编辑</a>
+      <a class="swipeout-close address-action-delete" role="button" tabindex="0" data-action="delete">删除</a>
     </div>
   </li>`;
 }
@@ -206,7 +206,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
     } else if (key === 'address_detail') {
       control = $h`<textarea id=${id} placeholder="输入详细地址" rows="3" value=${value} @input=${typed(kind, key)}></textarea>`;
     } else {
-      control = $h`<input type=${attrs.type ?? 'text'} id=${id} placeholder=${attrs.placeholder ?? ''} value=${value} @input=${typed(kind, key)} /><span class="input-clear-button"></span>`;
+      control = $h`<input type=${attrs.type ?? 'text'} id=${id} placeholder=${attrs.placeholder ?? ''} value=${value} @input=${typed(kind, key)} /><span class="input-clear-button" role="button" aria-label="清除"></span>`;
     }
     return $h`<li class="item-content item-input">
       <div class="item-inner">
@@ -250,7 +250,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
     <div class="list media-list virtual-list address-list" id="address-list" key="address-list"></div>
     ${
       list.length === 0
-        ? $h`<div class="address-empty"><div class="address-empty-icon"><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${PIN_PATH}></path></svg></div><div>还没有收货地址</div><a class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
+        ? $h`<div class="address-empty"><div class="address-empty-icon"><svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${PIN_PATH}></path></svg></div><div>还没有收货地址</div><a role="button" tabindex="0" class="button button-fill button-round address-empty-add" @click=${addNewAddress}>新增地址</a></div>`
         : ''
     }`;
 
@@ -259,7 +259,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
   return () => $h`
     <div class="page address-page" data-name="profile-address" id="address-manage">
       ${titleBar($h, '地址管理', {
-        right: $h`<div class="right"><a class="link address-add" id="address-add" aria-label="新增地址" @click=${addNewAddress}><span class="address-plus">+</span></a></div>`,
+        right: $h`<div class="right"><a role="button" tabindex="0" class="link address-add" id="address-add" aria-label="新增地址" @click=${addNewAddress}><span class="address-plus">+</span></a></div>`,
       })}
       <div class="page-content ptr-content">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
@@ -269,7 +269,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
         </div>
         ${page.slot(addresses, drawList)}
       </div>
-      ${popup('new', '新增地址', $h`<a class=${submit(submitAddressAdd.busy)} id="address-add-submit" @click=${() => void submitAddressAdd()}>添加</a>`)}
-      ${popup('edit', '编辑地址', $h`<a class=${submit(submitAddressChange.busy)} id="address-edit-submit" data-id=${editingId} @click=${() => void submitAddressChange()}>修改</a>`)}
+      ${popup('new', '新增地址', $h`<a role="button" tabindex="0" class=${submit(submitAddressAdd.busy)} id="address-add-submit" @click=${() => void submitAddressAdd()}>添加</a>`)}
+      ${popup('edit', '编辑地址', $h`<a role="button" tabindex="0" class=${submit(submitAddressChange.busy)} id="address-edit-submit" data-id=${editingId} @click=${() => void submitAddressChange()}>修改</a>`)}
     </div>`;
 });

@@ -4,6 +4,7 @@
 import { isOk, type Envelope } from '../backend/envelope';
 import { guarded } from '../shell/guard';
 import { alertDialog } from '../shell/toast';
+import { announce } from '../shell/a11y';
 import { CODE_BUTTON_TEXT, codeMatches, createCountdown, receivedCode } from './login-logic';
 import { showDemoSms } from './demo-sms';
 
@@ -34,6 +35,8 @@ export function codeRequest(options: CodeRequestOptions): CodeRequest {
   const countdown = createCountdown((next) => {
     label = next;
     options.redraw();
+    // The seconds are not read out one by one; the button's return to its text is.
+    if (next === CODE_BUTTON_TEXT) announce(next);
   });
   const request = guarded(async (typed: string) => {
     if (typed === '') {

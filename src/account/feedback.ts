@@ -51,16 +51,16 @@ export default screen(({ $h, $f7 }, page) => {
           <ul>
             <li class="item-content item-input">
               <div class="item-inner">
-                <div class="item-title item-label item-floating-label feedback-required">我们如何称呼您？</div>
+                <label class="item-title item-label item-floating-label feedback-required" for="feedbackname">我们如何称呼您？</label>
                 <div class="item-input-wrap">
                   <input type="text" id="feedbackname" name="feedbackname" required value=${name} @input=${typed((v) => (name = v))} />
-                  <span class="input-clear-button" aria-label="清除"></span>
+                  <span class="input-clear-button" role="button" aria-label="清除"></span>
                 </div>
               </div>
             </li>
             <li class="item-content item-input">
               <div class="item-inner">
-                <div class="item-title item-label item-floating-label feedback-required">您需要反馈的问题是：</div>
+                <label class="item-title item-label item-floating-label feedback-required" for="feedbackrqs">您需要反馈的问题是：</label>
                 <div class="item-input-wrap">
                   <textarea class="resizable" id="feedbackrqs" name="feedbackrqs" required value=${question} @input=${typed((v) => (question = v))}></textarea>
                 </div>

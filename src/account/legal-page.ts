@@ -9,7 +9,7 @@ export function legalPage(name: string, title: string, content: LegalText) {
       () => $h`
       <div class="page legal-page" data-name=${name}>
         ${titleBar($h, title, { close: true })}
-        <div class="page-content">${legalBody($h, content)}</div>
+        <div class="page-content" tabindex="0">${legalBody($h, content)}</div>
       </div>`,
     { tabBar: 'keep' },
   );

@@ -25,7 +25,7 @@ function legalPopup(which: Which): Screen {
     <div class="popup auth-popup legal-popup" id=${id}>
       <div class="page">
         ${popupBar($h, title, { close: false })}
-        <div class="page-content">
+        <div class="page-content" tabindex="0">
           ${legalBody($h, content)}
           <div class="legal-ack">
             <button type="button" class="button button-fill button-large auth-submit" @click=${closeBoth}>我已知晓</button>

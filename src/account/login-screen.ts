@@ -144,16 +144,16 @@ const LoginScreenView: Screen = (_props, { $h, $update }) => {
             <button type="button" class=${busy(`button button-fill button-large auth-submit ${loginOnly()}`, userLogin.busy)} id="btn-login" @click=${() => void userLogin()}>登录</button>
             <button type="button" class=${busy(`button button-fill button-large auth-submit ${regOnly()}`, onRegister.busy)} id="btn-reg" @click=${() => void onRegister()}>注册</button>
             <div class="auth-links">
-              <a class=${`link ${loginOnly()}`} id="btn-to-reg" @click=${switchTo('reg')}>还没有账号？点击注册</a>
-              <a class=${`link ${regOnly()}`} id="btn-to-login" @click=${switchTo('login')}>已经有账号？点击登录</a>
-              <a class="link auth-link-muted" id="ftg-pwd" @click=${addFindpwd}>忘记密码</a>
+              <a role="button" tabindex="0" class=${`link ${loginOnly()}`} id="btn-to-reg" @click=${switchTo('reg')}>还没有账号？点击注册</a>
+              <a role="button" tabindex="0" class=${`link ${regOnly()}`} id="btn-to-login" @click=${switchTo('login')}>已经有账号？点击登录</a>
+              <a role="button" tabindex="0" class="link auth-link-muted" id="ftg-pwd" @click=${addFindpwd}>忘记密码</a>
             </div>
           </div>
           <div class="auth-footer">
             <div class="login-version" id="login-version">Zelvio version ${G_APP_VERSION}</div>
             <div class="auth-legal-links">
-              <a class="link" id="login-privacy-link" @click=${() => openLegal('privacy')}>《隐私政策》</a>
-              <a class="link" id="login-service-link" @click=${() => openLegal('service')}>《服务协议》</a>
+              <a role="button" tabindex="0" class="link" id="login-privacy-link" @click=${() => openLegal('privacy')}>《隐私政策》</a>
+              <a role="button" tabindex="0" class="link" id="login-service-link" @click=${() => openLegal('service')}>《服务协议》</a>
             </div>
           </div>
         </div>

@@ -79,13 +79,13 @@ export default screen(({ $h, $f7, $tick }, page) => {
                 <div class="searchbar-input-wrap">
                   <input type="search" placeholder="搜索昵称" />
                   <i class="searchbar-icon"></i>
-                  <span class="input-clear-button"></span>
+                  <span class="input-clear-button" role="button" aria-label="清除"></span>
                 </div>
               </div>
             </form>
           </div>`,
       })}
-      <div class="page-content ptr-content" id="all-users-list-ptr">
+      <div class="page-content ptr-content" id="all-users-list-ptr" tabindex="0">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
         <div class="members-summary" key="summary">${count !== '' ? $h`<span>共 <b>${count}</b> 位用户，显示前 ${String(items.length)} 位</span>` : ''}</div>
         ${members.state === 'ready' ? '' : $h`<div key="slot">${page.slot(members, () => '')}</div>`}

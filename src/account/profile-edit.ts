@@ -162,8 +162,8 @@ export default screen(({ $h }, page) => {
   const sheetToolbar = (h: typeof $h, done: () => void) => h`
     <div class="toolbar toolbar-top">
       <div class="toolbar-inner">
-        <div class="left"><a class="link sheet-close">取消</a></div>
-        <div class="right"><a class="link sheet-close profile-sheet-done" @click=${done}>完成</a></div>
+        <div class="left"><a role="button" tabindex="0" class="link sheet-close">取消</a></div>
+        <div class="right"><a role="button" tabindex="0" class="link sheet-close profile-sheet-done" @click=${done}>完成</a></div>
       </div>
     </div>`;
 
@@ -207,7 +207,7 @@ export default screen(({ $h }, page) => {
       <div class="popup auth-popup" id="password-change">
         <div class="page">
           <div class="page-content">
-            <div class="auth-popup-heading profile-password-heading">密码修改</div>
+            <div role="heading" aria-level="2" class="auth-popup-heading profile-password-heading">密码修改</div>
             <div class="auth-card">
               <div class="auth-field">
                 <label class="auth-label" for="password-change-input">新密码</label>
@@ -264,7 +264,7 @@ export default screen(({ $h }, page) => {
       ${titleBar($h, '个人信息', { close: true })}
       <div class="page-content">
         <div class="profile-group">
-          <a class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
+          <a role="button" tabindex="0" class="profile-row profile-row-avatar" @click=${open(avatarSheet)}>
             <span class="profile-row-title">修改头像</span>
             ${
               avatar
@@ -273,12 +273,12 @@ export default screen(({ $h }, page) => {
             }
             ${chevron}
           </a>
-          <a class="profile-row" @click=${open(nicknameSheet)}>
+          <a role="button" tabindex="0" class="profile-row" @click=${open(nicknameSheet)}>
             <span class="profile-row-title">我的昵称</span>
             <span class="profile-row-value" id="profile-nickname">${nickname}</span>
             ${chevron}
           </a>
-          <a class="profile-row" @click=${openDistrict}>
+          <a role="button" tabindex="0" class="profile-row" @click=${openDistrict}>
             <span class="profile-row-title">所在地区</span>
             <span class="profile-row-value" id="profile-district">${district}</span>
             ${chevron}
@@ -289,7 +289,7 @@ export default screen(({ $h }, page) => {
             <span class="profile-row-title">地址管理</span>
             ${chevron}
           </a>
-          <a class="profile-row" @click=${open(passwordPopup)}>
+          <a role="button" tabindex="0" class="profile-row" @click=${open(passwordPopup)}>
             <span class="profile-row-title">修改密码</span>
             ${chevron}
           </a>

@@ -93,7 +93,7 @@ const RegProfilePopup: Screen = (_props, { $h, $update, $el, $onMounted }) => {
     <div class="popup auth-popup reg-profile-popup" id="reg-profile-fill-popup">
       <div class="page">
         <div class="page-content">
-          <div class="auth-popup-heading">完善个人信息后，您就可以完成注册了。</div>
+          <div role="heading" aria-level="2" class="auth-popup-heading">完善个人信息后，您就可以完成注册了。</div>
           <div class="reg-avatar">
             ${
               preview

@@ -37,9 +37,9 @@ export default screen(
       const a = e.action;
       if (a.kind === 'route') return $h`<a class="user-entry" href=${a.url}>${entryBody(e)}</a>`;
       if (a.kind === 'merchant') {
-        return $h`<a class="user-entry" id=${e.id} role="button" @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
+        return $h`<a class="user-entry" id=${e.id} role="button" tabindex="0" @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
       }
-      if (a.kind === 'pending') return $h`<a class="user-entry" role="button" @click=${nohaveany}>${entryBody(e)}</a>`;
+      if (a.kind === 'pending') return $h`<a class="user-entry" role="button" tabindex="0" @click=${nohaveany}>${entryBody(e)}</a>`;
       return $h`<span class="user-entry user-entry-empty"></span>`;
     }
 
@@ -74,7 +74,7 @@ export default screen(
               </div>
             </div>
             <div class="user-card-footer">
-              <a class="user-card-link" id="user-logout" role="button" @click=${cellogin}>注销登录</a>
+              <a class="user-card-link" id="user-logout" role="button" tabindex="0" @click=${cellogin}>注销登录</a>
               <span class="user-card-sep"></span>
               <a class="user-card-link" href="/profile-edit/">个人信息</a>
             </div>
@@ -110,12 +110,12 @@ export default screen(
         <div class="list user-list">
           <ul>
             <li><a class="item-link item-content" href="/feedback/">${row('问题反馈', ICONS.comment, '#1890ff')}</a></li>
-            <li><a class="item-link item-content" id="phone-tel" role="button" @click=${callCustomerService}>${row('拨打客服电话', 'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z', '#52c41a')}</a></li>
+            <li><a class="item-link item-content" id="phone-tel" role="button" tabindex="0" @click=${callCustomerService}>${row('拨打客服电话', 'M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z', '#52c41a')}</a></li>
             <li><a class="item-link item-content" href="/zlvodemo/">${row('关于APP', 'M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-1 8v7h2v-7zm0-4v2h2V6z', '#fa8c16')}</a></li>
             <li><a class="item-link item-content" href="/privacy-policy/">${row('隐私政策', ICONS.shield, '#722ed1')}</a></li>
             <li><a class="item-link item-content" href="/service-agreement/">${row('服务协议', ICONS.post, '#13c2c2')}</a></li>
-            <li><a class="item-link item-content" id="user-share" role="button" @click=${() => void weiXinShare()}>${row('分享软件', 'M18 16a3 3 0 0 0-2.4 1.2l-6.7-3.4a3 3 0 0 0 0-1.6l6.7-3.4A3 3 0 1 0 15 7c0 .3 0 .5.1.8L8.4 11.2a3 3 0 1 0 0 1.6l6.7 3.4A3 3 0 1 0 18 16z', '#07c160')}</a></li>
-            <li><a class=${'item-link item-content' + (versionEntry.red ? ' user-version-outdated' : '')} id="version" role="button" @click=${() => void versionupd()}>${row(versionEntry.text, 'M12 4V1L8 5l4 4V6a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z', '#e4393c')}</a></li>
+            <li><a class="item-link item-content" id="user-share" role="button" tabindex="0" @click=${() => void weiXinShare()}>${row('分享软件', 'M18 16a3 3 0 0 0-2.4 1.2l-6.7-3.4a3 3 0 0 0 0-1.6l6.7-3.4A3 3 0 1 0 15 7c0 .3 0 .5.1.8L8.4 11.2a3 3 0 1 0 0 1.6l6.7 3.4A3 3 0 1 0 18 16z', '#07c160')}</a></li>
+            <li><a class=${'item-link item-content' + (versionEntry.red ? ' user-version-outdated' : '')} id="version" role="button" tabindex="0" @click=${() => void versionupd()}>${row(versionEntry.text, 'M12 4V1L8 5l4 4V6a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8z', '#e4393c')}</a></li>
           </ul>
         </div>
         <div class="user-footnote">Zelvio</div>

@@ -160,7 +160,7 @@ export default screen(
             </div>
             <div class="home-searchbox">
               <input id="index-search" type="text" placeholder="搜索" enterkeyhint="search" autocomplete="off" value=${query} @input=${(e: Event) => (query = (e.target as HTMLInputElement).value)} @keydown=${onSearchKey} />
-              <a id="search_content" class="link home-search-button" role="button" @click=${search} aria-label="搜索">${magnifierIcon($h)}</a>
+              <a id="search_content" class="link home-search-button" role="button" tabindex="0" @click=${search} aria-label="搜索">${magnifierIcon($h)}</a>
             </div>
           </div>
         </div>

@@ -9,6 +9,7 @@
 // has not started relabels every card on screen. A card that is drawn again starts from
 // its drawn texts (give a redrawn card list a new `key` so it is built afresh).
 import { listenerSet } from '../shell/listeners';
+import { announce } from '../shell/a11y';
 import { requestOfferTime } from './api';
 import { fieldsFor, tickFields, ZERO_FIELDS, type CountdownFields } from './countdown-logic';
 
@@ -47,6 +48,11 @@ function tick(): void {
   if (next === master) return;
   setMaster(next);
   copyMasterToCards();
+  // The ticks are not read out; the tick that reaches zero is, as the card shows it.
+  if (FIELDS.every((name) => next[name] === ZERO_FIELDS[name])) {
+    const row = document.querySelector('[data-lo-label]')?.parentElement?.textContent?.replace(/\s+/g, '');
+    if (row) announce(row);
+  }
 }
 
 /** Applies a countdown value in seconds: the master fields, the labels, the ticker. */

@@ -55,7 +55,7 @@ export default screen(({ $h, $f7 }, page) => {
 
   const row = (name: string) => $h`
     <li>
-      <a href="#" class="item-link item-content city-row" @click=${(e: Event) => {
+      <a href="#" role="button" class="item-link item-content city-row" @click=${(e: Event) => {
         e.preventDefault();
         selpathfun(name);
       }}>
@@ -66,7 +66,7 @@ export default screen(({ $h, $f7 }, page) => {
   const searchBox = () => $h`
     <div class="right sel-path-search">
       <input id="searchpath" type="text" autocomplete="off" aria-label="搜索城市" value=${typed} @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
-      <a href="#" class="link sel-path-search-button" aria-label="搜索" @click=${(e: Event) => {
+      <a href="#" role="button" class="link sel-path-search-button" aria-label="搜索" @click=${(e: Event) => {
         e.preventDefault();
         pathsearch();
       }}>${magnifierIcon($h)}</a>

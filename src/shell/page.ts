@@ -7,6 +7,7 @@ import type { ScreenContext, Screen } from './component';
 import { loadComponent } from './f7';
 import { guarded, type Guarded } from './guard';
 import { hideTabBarFor } from './shell';
+import { announce } from './a11y';
 import 'framework7/components/preloader/css';
 import './page.css';
 
@@ -121,6 +122,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
           async reload() {
             const reply = await fetch();
             if (removed) return;
+            const before = state;
             if (reply === null) {
               if (value === null) state = 'failed';
             } else {
@@ -128,6 +130,12 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
               state = isEmpty(reply) ? 'empty' : 'ready';
             }
             redraw();
+            // An empty or failed answer replaces the spinner silently on screen: say it.
+            const said = slotTexts.get(resource);
+            if (state !== before && said) {
+              if (state === 'empty' && said.empty !== undefined) announce(said.empty);
+              else if (state === 'failed') announce(said.failed ?? FAILED_TEXT);
+            }
           },
         };
         if (start === 'init') initWork.push(() => void resource.reload());
@@ -135,6 +143,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       },
       guard: (action) => guarded(action, redraw),
       slot<T>(resource: Resource<T>, ready: (value: T) => unknown, texts: { empty?: string; failed?: string } = {}) {
+        slotTexts.set(resource, texts);
         return slotMarkup($h, resource, ready, texts, () => {
           if (resource.state === 'failed') {
             void resource.reload();
@@ -165,6 +174,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
   };
 }
 
+// The texts each resource's slot shows, for the announcement of its empty or failed state.
+const slotTexts = new WeakMap<Resource<unknown>, { empty?: string; failed?: string }>();
+
 function defaultEmpty(value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
 }
@@ -174,9 +186,9 @@ function slotMarkup<T>($h: H, resource: Resource<T>, ready: (value: T) => unknow
     case 'loading':
       return $h`<div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></span><span class="visually-hidden">正在加载</span></div>`;
     case 'failed':
-      return $h`<div class="page-slot page-slot-failed" role="status"><div>${texts.failed ?? FAILED_TEXT}</div><button type="button" class="button button-outline button-round page-slot-retry" @click=${retry}>重试</button></div>`;
+      return $h`<div class="page-slot page-slot-failed"><div>${texts.failed ?? FAILED_TEXT}</div><button type="button" class="button button-outline button-round page-slot-retry" @click=${retry}>重试</button></div>`;
     case 'empty':
-      return texts.empty === undefined ? ready(resource.value as T) : $h`<div class="page-slot page-slot-empty" role="status">${texts.empty}</div>`;
+      return texts.empty === undefined ? ready(resource.value as T) : $h`<div class="page-slot page-slot-empty">${texts.empty}</div>`;
     default:
       return ready(resource.value as T);
   }

@@ -1,6 +1,7 @@
 import type Framework7 from 'framework7';
 import { escapeHtml } from './escape';
 import { msgOf, type Envelope } from '../backend/envelope';
+import { announce } from './a11y';
 
 let f7: Framework7 | null = null;
 export function setDialogApp(app: Framework7): void {
@@ -13,6 +14,8 @@ export function setDialogApp(app: Framework7): void {
 /** A toast in the centre of the screen, closing after 2000 ms unless told otherwise. */
 export function toast(text: string, options: { position?: 'center' | 'top' | 'bottom'; closeTimeout?: number } = {}): void {
   f7?.toast.show({ text: escapeHtml(text), position: options.position ?? 'center', closeTimeout: options.closeTimeout ?? 2000, destroyOnClose: true });
+  // A toast is gone in two seconds, wherever focus is: a screen reader hears it through the live region.
+  if (f7) announce(text);
 }
 
 /** A dialog with one button. */

@@ -92,7 +92,8 @@ type Fixtures = {
 };
 
 // Rules Framework7's own markup breaks and the app cannot mend, each with its reason.
-// Nothing else is switched off.
+// Nothing else is switched off. None today: every finding so far was in the app's own
+// markup and is mended there.
 export const AXE_DISABLED_RULES: Record<string, string> = {};
 
 /** Runs axe over what the page shows now; serious and critical violations fail the test. */
@@ -135,13 +136,15 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     },
     { auto: true },
   ],
-  accessibilityCheck: [false, { option: true }],
+  accessibilityCheck: [true, { option: true }],
   accessible: [
     async ({ page, accessibilityCheck }, use, testInfo) => {
       await use();
       // Only a test that passed ends on a drawn screen worth checking.
       if (!accessibilityCheck || testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
       if (!(await page.locator('#app .view').count())) return;
+      // axe waits on timers: a clock the test paused would hold it for ever.
+      if (await page.evaluate(() => '__pwClock' in globalThis)) await page.clock.resume();
       await expectAccessible(page);
     },
     { auto: true },

@@ -4,6 +4,7 @@ import { APP_ID, APP_NAME } from '../settings';
 import { routes } from './routes';
 import { shell, views, demotabbtm, syncTabBar, viewList } from '../shell';
 import { setDialogApp } from '../toast';
+import { installAccessibility } from '../a11y';
 import { openLoginScreen, setLoginOpener } from '../session';
 import { loadOnce } from '../once';
 import { onBackKeyDown } from './back-button';
@@ -123,6 +124,7 @@ export async function startMainPage(): Promise<void> {
   (app as unknown as { setColors(): void }).setColors = () => {};
   shell.app = app;
   setDialogApp(app);
+  installAccessibility(app);
   app.init();
 
   // The tab bar is shown and hidden by the shell's own rules (hidetabbtm / demotabbtm),

@@ -147,7 +147,7 @@ test.describe('version check', () => {
       await expect(title).toHaveClass(/item-title/);
       await expect(page.locator('#version')).toHaveClass(/user-version-outdated/);
       expect(await title.evaluate((el) => el.textContent)).toBe('该版本不是最新版,点击下载新版  !');
-      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(245, 34, 45)');
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(212, 42, 48)');
 
       await page.locator('#version').click();
       await expect(dialog(page).locator('.dialog-text')).toHaveText('当前版本不是最新版,是否更新');
@@ -170,7 +170,7 @@ test.describe('version check', () => {
       latest.run('200000003');
       await page.locator('#shophide a[data-tabname="home"]').click();
       await showUserTab(page);
-      await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(245, 34, 45)');
+      await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(212, 42, 48)');
       expect(await title.evaluate((el) => el.textContent)).toBe('该版本不是最新版,点击下载新版  !');
       await page.locator('#version').click();
       await expect(toastText(page).last()).toHaveText('已是最新版,当前版本:Zelvio-20.0.3');

@@ -91,6 +91,8 @@ test('an empty reply shows 没有找到相关结果; the close button goes back 
   await openApp(page);
   await searchFor(page, '什么都没有');
   await expect(screen(page).locator('#search-result-list-container')).toHaveText('没有找到相关结果');
+  // Read out too: it takes the spinner's place without moving focus.
+  await expect(page.locator('#zelvio-live')).toHaveText('没有找到相关结果');
   await screen(page).locator('.link.back').click();
   await expect(currentPage(page, 'home', 'home')).toBeVisible();
   await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
