@@ -98,6 +98,6 @@ export default screen(({ $h, $tick }, page) => {
           }
         </div>
       </div>
-      <div class="page-content">${page.slot(essay, (v) => (v.detail ? loaded(v.detail) : ''), { empty: '文章不存在或已被删除' })}</div>
+      <div class="page-content" tabindex="0">${page.slot(essay, (v) => (v.detail ? loaded(v.detail) : ''), { empty: '文章不存在或已被删除' })}</div>
     </div>`;
 });

@@ -186,7 +186,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   return {
     open,
     view: () => $h`
-      <div class=${`sh-composer${shown ? ' sh-composer-open' : ''}`} id=${id} role="dialog" aria-label=${kind === 'car' ? '添加二手车' : '添加二手件'} aria-hidden=${shown ? 'false' : 'true'}>
+      <div class=${`sh-composer${shown ? ' sh-composer-open' : ''}`} id=${id} role="dialog" aria-label=${kind === 'car' ? '添加二手车' : '添加二手件'} inert=${!shown}>
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">

@@ -80,6 +80,18 @@ function focusInto(el: HTMLElement, type: string): void {
 export function installAccessibility(app: Framework7): void {
   liveRegion();
 
+  // Framework7 hides the pages behind the current one from assistive technology
+  // (aria-hidden) while their controls could still take focus: they are made inert.
+  const onPage = app.on.bind(app) as unknown as (event: string, handler: (page: { el?: HTMLElement }) => void) => void;
+  onPage('pageAfterIn', (page) => {
+    const view = page.el?.closest('.view');
+    if (!view) return;
+    for (const el of view.querySelectorAll<HTMLElement>(':scope > .page, :scope > .page-previous')) {
+      el.inert = el !== page.el && el.classList.contains('page-previous');
+    }
+    if (page.el) page.el.inert = false;
+  });
+
   // A tap on a link without a target does not focus it: remember the control itself.
   let lastActivated: HTMLElement | null = null;
   const remember = (e: Event) => {
