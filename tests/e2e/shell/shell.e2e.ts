@@ -64,6 +64,12 @@ test.describe('start-up', () => {
   test('showing the user tab fetches the profile and checks the version each time', async ({ page }) => {
     await signIn(page);
     await openApp(page);
+    // The user view's start page fetches the profile once as it initialises (after the
+    // home screen is drawn): count only what the tab shows send.
+    await expect(page.locator('#view-user .page[data-name="user"]')).toHaveCount(1);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/Home/Person/Person/')).length))
+      .toBeGreaterThan(0);
     const seen = recordRequests(page);
     for (let i = 0; i < 2; i++) {
       await page.locator('#shophide a[data-tabname="user"]').click();
