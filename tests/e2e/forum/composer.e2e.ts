@@ -69,6 +69,8 @@ test('publishes the text, then the remaining pictures in pick order with the new
   await openComposer(page);
   await expect(page.locator('#forum-composer-text')).toHaveValue('周末自驾去泰山');
   await expect(previews(page)).toHaveCount(0);
+  // The screen is checked for accessibility once the last toast has gone.
+  await expect(page.locator('.toast')).toHaveCount(0, { timeout: 6000 });
 });
 
 test('a post of text only sends one request, shows no toast and reloads the list', async ({ page }) => {
