@@ -55,34 +55,8 @@ export function createCountdown(show: (label: string) => void): Countdown {
   };
 }
 
-// encodeURIComponent and encodeURI throw on a lone surrogate (a half emoji left by an
-// edit); such a half can carry no meaning, so it becomes U+FFFD.
-// (A loop, not a look-behind pattern: older phone web views cannot parse those.)
-function wellFormed(s: string): string {
-  let out = '';
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        out += s[i] + s[i + 1];
-        i++;
-      } else out += '\uFFFD';
-    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\uFFFD';
-    else out += s[i];
-  }
-  return out;
-}
-
-/** A text field of a raw body: everything but letters, digits and - _ . ! ~ * ' ( ) escaped. */
-export function encodeText(value: string): string {
-  return encodeURIComponent(wellFormed(value));
-}
-
-/** A district of a raw body: blanks become "+", then what a URI allows is left as it is. */
-export function encodeDistrict(value: string): string {
-  return encodeURI(wellFormed(value).replace(/\s/g, '+'));
-}
+// The raw-body encoders are the app's one encoder (src/backend/encode.ts).
+export { encodeDistrict, encodeText } from '../backend/encode';
 
 /** What the new-password reply's message is shown as. */
 export function newPasswordToast(msg: string): string {
