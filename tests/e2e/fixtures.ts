@@ -98,11 +98,9 @@ export const AXE_DISABLED_RULES: Record<string, string> = {};
 
 /** Runs axe over what the page shows now; serious and critical violations fail the test. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // A toast fading in or out is measured at part of its opacity: check the screen once
-  // every toast is fully shown or gone.
-  await page
-    .waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => getComputedStyle(t).opacity === '1'), undefined, { timeout: 4000 })
-    .catch(() => undefined);
+  // A toast fading in or out would be measured at part of its opacity, and it can start
+  // to fade in the middle of the check: measure every toast as the user reads it, fully shown.
+  await page.addStyleTag({ content: '.toast { opacity: 1 !important; transition: none !important; }' });
   const result = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
