@@ -255,3 +255,154 @@ describe('money records and bank cards', () => {
     expect(coupons[0]).toEqual({ price: expect.any(String), start_time: expect.any(Number), end_time: expect.any(Number) });
   });
 });
+
+describe('limited-time offers', () => {
+  const DETAILS = '/index.php/home/index/Timegoods_index';
+  const OFFER_ORDER = '/index.php/home/Order/Timegoods_orde';
+  const ORDERS = '/index.php/home/person/search_order';
+  const now = () => Math.floor(Date.now() / 1000);
+  const setSale = (startsAt: number, endsAt: number) => {
+    const set = db().prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
+    set.run('offer_starts_at', String(startsAt));
+    set.run('offer_ends_at', String(endsAt));
+    set.run('offer_repeat_seconds', '0');
+  };
+  const offerState = (id: number) => db().prepare('SELECT num, sellcount FROM time_goods WHERE id = ?').get(id) as { num: number; sellcount: number };
+  const orderCount = () => db().prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+  let unique = 0;
+
+  /** An offer at 19.90 (freight 5.00, formerly 39.00), three per person, four pieces left. */
+  function offer(): number {
+    const id = Number(
+      db()
+        .prepare(
+          `INSERT INTO time_goods (shop_id, name, avatar, new_price, price, num, freight, limit_count, sellcount, content)
+           VALUES (2, '测试机油', '/Public/t/avatar.png', '19.90', '39.00', 4, '5.00', 3, 10, '测试说明')`,
+        )
+        .run().lastInsertRowid,
+    );
+    db().prepare("INSERT INTO time_goods_images (time_goods_id, img, sort) VALUES (?, '/Public/t/a.png', 1), (?, '/Public/t/b.png', 2)").run(id, id);
+    return id;
+  }
+  // Each order differs in its address, so the repeat guard lets it in and only the call's own tests stand.
+  const buy = (id: number, fields: Record<string, string | undefined> = {}) =>
+    post(OFFER_ORDER, {
+      goods_id: String(id),
+      goods_name: '测试机油',
+      buycount: '1',
+      ...RECIPIENT,
+      address: `${RECIPIENT.address} ${++unique}`,
+      client_id: userId(USER),
+      ...fields,
+    });
+
+  beforeEach(() => setSale(now() - 3600, now() + 3600));
+
+  it('answers the offer record with the offer price as price and the former price as ord_price', async () => {
+    const id = offer();
+    expect((await post(DETAILS, { id: String(id) })).infor).toEqual([
+      {
+        id,
+        shop_id: 2,
+        name: '测试机油',
+        price: '19.90',
+        ord_price: '39.00',
+        freight: '5.00',
+        limit_count: 3,
+        num: 4,
+        sellcount: 10,
+        content: '测试说明',
+        good_img: [{ img: '/Public/t/a.png' }, { img: '/Public/t/b.png' }],
+      },
+    ]);
+    for (const bad of [undefined, '', 'abc', '999999']) expect(await post(DETAILS, { id: bad })).toMatchObject({ status: false, infor: [] });
+  });
+
+  it('prices the order from the offer, reserves its pieces, lists it and pays it once by the balance', async () => {
+    const id = offer();
+    const reply = await buy(id, { buycount: '3', goods_name: '别的名字' });
+    expect(reply).toMatchObject({ status: true, infor: { total_fee: '64.70', out_trade_no: expect.any(String), order_id: expect.any(Number) } });
+    expect(offerState(id)).toEqual({ num: 1, sellcount: 13 });
+    const { out_trade_no: tradeNo, order_id: orderId } = reply.infor;
+    const listed = (await post(ORDERS, { client_id: userId(USER), order_type: '100' })).infor.find((o: { id: number }) => o.id === orderId);
+    expect(listed).toMatchObject({ status: '0', goods_name: '测试机油', price: '19.90', buycount: 3, total_fee: '64.70', out_trade_no: tradeNo });
+    expect(listed.good_img).toEqual([{ img: '/Public/t/avatar.png' }]);
+    const pay = (total_fee: string) => post(BALANCE, { out_trade_no: tradeNo, total_fee, username: USER });
+    const replies = await Promise.all([pay('64.70'), pay('64.7')]);
+    expect(replies.map((r) => r.status).sort()).toEqual([false, true]);
+    expect(balance(USER)).toBe('1215.80');
+    expect((await post(ORDERS, { client_id: userId(USER), order_type: '100' })).infor.find((o: { id: number }) => o.id === orderId).status).toBe('1');
+  });
+
+  it('is paid by WeChat with its order id as keyid, once', async () => {
+    const id = offer();
+    const { infor } = await buy(id, { buycount: '2' });
+    const prepay = (keyid: string, total_fee = '44.80') =>
+      post(PREPAY, { keyid, keytype: '2', paytype: '3', new_out_trade_no: infor.out_trade_no, total_fee, client_id: userId(USER) });
+    expect(await prepay('999999')).toMatchObject({ success: false, msg: MSG.noOrder });
+    const prepared = await prepay(String(infor.order_id));
+    expect(prepared.success).toBe(true);
+    expect((await post(NOTIFY, { prepayid: prepared.infor[0].prepayid })).success).toBe(true);
+    expect(await prepay(String(infor.order_id), '44.8')).toMatchObject({ success: false, msg: MSG.paid });
+    expect(db().prepare('SELECT status, paid_by FROM orders WHERE id = ?').get(infor.order_id)).toEqual({ status: 'paid', paid_by: 'wechat' });
+    expect(balance(USER)).toBe('1280.50');
+  });
+
+  it.each([
+    ['not signed in', { client_id: undefined }, '请先登录'],
+    ['an unknown user', { client_id: '999999' }, '请先登录'],
+    ['an unknown offer', { goods_id: '999999' }, '商品不存在'],
+    ['a quantity of 0', { buycount: '0' }, '购买数量无效'],
+    ['a quantity that is no whole number', { buycount: '1.5' }, '购买数量无效'],
+    ['a negative quantity', { buycount: '-1' }, '购买数量无效'],
+    ['a quantity that is text', { buycount: 'abc' }, '购买数量无效'],
+    ['no quantity', { buycount: undefined }, '购买数量无效'],
+    ['more than one person may buy', { buycount: '4' }, '每人限购3件'],
+    ['no recipient', { name: '' }, '请选择收货地址'],
+    ['no address', { address: '' }, '请选择收货地址'],
+    ['no phone number', { mobile: '' }, '请填写正确的联系电话'],
+  ])('refuses %s and writes nothing', async (_case, fields, msg) => {
+    const id = offer();
+    const before = orderCount();
+    expect(await buy(id, fields)).toMatchObject({ status: false, msg });
+    expect(orderCount()).toBe(before);
+    expect(offerState(id)).toEqual({ num: 4, sellcount: 10 });
+  });
+
+  it('refuses before the sale starts and after it ends', async () => {
+    const id = offer();
+    setSale(now() + 600, now() + 3600);
+    expect(await buy(id)).toMatchObject({ status: false, msg: '活动尚未开始' });
+    setSale(now() - 3600, now() - 600);
+    expect(await buy(id)).toMatchObject({ status: false, msg: '活动已结束' });
+    expect(offerState(id).num).toBe(4);
+  });
+
+  it('counts the user’s earlier orders against the limit and the pieces left, and a cancelled order gives its pieces back', async () => {
+    const id = offer();
+    const first = await buy(id, { buycount: '2' });
+    expect(first.status).toBe(true);
+    expect(await buy(id, { buycount: '2' })).toMatchObject({ status: false, msg: '每人限购3件，您已购买2件' });
+    // Another buyer takes the last two: none is left for a third.
+    const other = await buy(id, { buycount: '2', client_id: userId(MERCHANT) });
+    expect(other.status).toBe(true);
+    expect(await buy(id)).toMatchObject({ status: false, msg: '库存不足' });
+    expect(offerState(id)).toEqual({ num: 0, sellcount: 14 });
+    const cancel = () => post('/index.php/home/order/order_del/', { id: String(first.infor.order_id), client_id: userId(USER) });
+    expect((await cancel()).status).toBe(true);
+    expect(offerState(id)).toEqual({ num: 2, sellcount: 12 });
+    expect((await cancel()).status).toBe(false);
+    expect(offerState(id)).toEqual({ num: 2, sellcount: 12 });
+    // The cancelled order no longer counts: the user may buy three again.
+    expect(await buy(id, { buycount: '3' })).toMatchObject({ status: false, msg: '库存不足' });
+    expect((await buy(id, { buycount: '2' })).status).toBe(true);
+  });
+
+  it('refuses the same order sent twice within seconds', async () => {
+    const id = offer();
+    const fields = { goods_id: String(id), goods_name: '测试机油', buycount: '1', ...RECIPIENT, client_id: userId(USER) };
+    const replies = await Promise.all([post(OFFER_ORDER, fields), post(OFFER_ORDER, fields)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([false, true]);
+    expect(offerState(id).num).toBe(3);
+  });
+});

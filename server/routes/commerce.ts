@@ -3,9 +3,10 @@ import { bodyOf, Refusal, text, whole, type Body, type TextRule } from '../field
 import { fail, ok } from '../envelope.ts';
 import { FIELDS } from './limits.ts';
 import { cents, yuan, MAX_QUANTITY, SHOP_FIELDS } from './shop.ts';
+import { saleClock } from './home.ts';
 import type { RouteContext } from './context.ts';
 
-// The cart, cart orders, payments (balance and the payment host's WeChat prepay),
+// The cart, cart orders, limited-time offer orders, payments (balance and the payment host's WeChat prepay),
 // transfers to merchants, the orders list, recharges and the money records.
 //
 // Every money move is one transaction over the balances, the order or record states and
@@ -17,6 +18,7 @@ export const COMMERCE_FIELDS = {
   /** A comma-joined list of ids or quantities (one per cart line). */
   idList: { field: 'goods_id', label: '商品', max: 4000 },
   names: { field: 'goods_name', label: '商品名称', max: 20000 },
+  offerName: { field: 'goods_name', label: '商品名称', max: 200 },
   shopList: { field: 'shop_id', label: '店铺', max: 4000 },
   countList: { field: 'buycount', label: '购买数量', max: 4000 },
   cartList: { field: 'order_id', label: '购物车', max: 4000 },
@@ -102,13 +104,25 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     `UPDATE orders SET status = 'paid', paid_at = strftime('%s','now'), paid_by = ?
      WHERE (pay_no = ? OR out_trade_no = ?) AND status = 'unpaid'`,
   );
+  // An order is for a good or for an offer; its picture is the one of either.
   const ordersOf = db.prepare(
-    `SELECT o.id, o.status, s.name AS shop_name, o.goods_id, o.goods_name, o.price, o.buycount, o.total_fee, o.freight, o.out_trade_no
-     FROM orders o JOIN shops s ON s.id = o.shop_id
+    `SELECT o.id, o.status, s.name AS shop_name, COALESCE(g.img, t.avatar) AS img, o.goods_name, o.price, o.buycount, o.total_fee, o.freight, o.out_trade_no
+     FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN goods g ON g.id = o.goods_id LEFT JOIN time_goods t ON t.id = o.time_goods_id
      WHERE o.client_id = ? AND o.status <> 'cancelled' ORDER BY o.created_at DESC, o.id DESC`,
   );
-  const goodsImg = db.prepare('SELECT img FROM goods WHERE id = ?').pluck();
   const cancel = db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND client_id = ? AND status = 'unpaid'");
+  const offerOfOrder = db.prepare('SELECT time_goods_id, buycount FROM orders WHERE id = ?');
+
+  const saleTime = saleClock(db);
+  const offerRow = db.prepare('SELECT id, shop_id, name, new_price, price, freight, limit_count, num, sellcount, content FROM time_goods WHERE id = ?');
+  const offerImages = db.prepare('SELECT img FROM time_goods_images WHERE time_goods_id = ? ORDER BY sort, id');
+  const offerBought = db.prepare("SELECT COALESCE(SUM(buycount), 0) FROM orders WHERE time_goods_id = ? AND client_id = ? AND status <> 'cancelled'").pluck();
+  const reserveOffer = db.prepare('UPDATE time_goods SET num = num - @count, sellcount = sellcount + @count WHERE id = @id AND num >= @count');
+  const releaseOffer = db.prepare('UPDATE time_goods SET num = num + @count, sellcount = MAX(sellcount - @count, 0) WHERE id = @id');
+  const placeOfferOrder = db.prepare(
+    `INSERT INTO orders (out_trade_no, client_id, shop_id, time_goods_id, goods_name, buycount, price, freight, total_fee, name, mobile, address)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
 
   const openTransfer = db.prepare('INSERT INTO transfers (from_user, to_user, price) VALUES (?, ?, ?)');
   const transferRow = db.prepare('SELECT id, from_user, to_user, price, status FROM transfers WHERE id = ?');
@@ -273,6 +287,72 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     return ok({ out_trade_no: payNo, total_fee: yuan(total) }, '下单成功');
   });
 
+  // The offer record of the offer screen: `price` is the offer price, `ord_price` the former one.
+  app.post('/index.php/home/index/Timegoods_index', async (req) => {
+    const id = whole(bodyOf(req.body), 'id');
+    const offer = id === null ? undefined : (offerRow.get(id) as Row | undefined);
+    if (!offer) return fail('商品不存在', []);
+    return ok([
+      {
+        id: offer.id,
+        shop_id: offer.shop_id,
+        name: offer.name,
+        price: offer.new_price,
+        ord_price: offer.price,
+        freight: offer.freight,
+        limit_count: offer.limit_count,
+        num: offer.num,
+        sellcount: offer.sellcount,
+        content: offer.content,
+        good_img: offerImages.all(offer.id),
+      },
+    ]);
+  });
+
+  // An offer bought during the sale: one order, paid by its own trade number. Its pieces
+  // are taken from the offer with the order, in one transaction, so two buyers never get
+  // the same last piece and the per-person limit holds against concurrent orders.
+  app.post('/index.php/home/Order/Timegoods_orde', write, async (req) => {
+    const body = bodyOf(req.body);
+    text(body, COMMERCE_FIELDS.offerName);
+    const countText = text(body, COMMERCE_FIELDS.countList);
+    const name = text(body, FIELDS.recipient);
+    const mobile = text(body, FIELDS.mobile, '请填写正确的联系电话');
+    const address = text(body, SHOP_FIELDS.orderAddress);
+    const user = byId(body);
+    if (!user) return fail('请先登录');
+    const offerId = whole(body, 'goods_id');
+    const offer =
+      offerId === null
+        ? undefined
+        : (offerRow.get(offerId) as { id: number; shop_id: number; name: string; new_price: string; freight: string; limit_count: number } | undefined);
+    if (!offer) return fail('商品不存在');
+    const clock = saleTime();
+    if (clock < 0) return fail('活动尚未开始');
+    if (clock === 0) return fail('活动已结束');
+    const count = /^\d{1,4}$/.test(countText) ? Number(countText) : 0;
+    if (count < 1 || count > MAX_QUANTITY) return fail('购买数量无效');
+    if (!name || !address) return fail('请选择收货地址');
+    if (!MOBILE.test(mobile)) return fail('请填写正确的联系电话');
+    const price = cents(offer.new_price);
+    const freight = cents(offer.freight);
+    if (price === null || freight === null) return fail('商品不存在');
+    const total = price * count + freight;
+    const tradeNo = tradeNumber('ZX');
+    const orderId = db.transaction(() => {
+      const bought = offerBought.get(offer.id, user.id) as number;
+      if (bought + count > offer.limit_count) {
+        throw new Refusal(bought ? `每人限购${offer.limit_count}件，您已购买${bought}件` : `每人限购${offer.limit_count}件`);
+      }
+      if (!reserveOffer.run({ id: offer.id, count }).changes) throw new Refusal('库存不足');
+      return Number(
+        placeOfferOrder.run(tradeNo, user.id, offer.shop_id, offer.id, offer.name, count, yuan(price), yuan(freight), yuan(total), name, mobile, address)
+          .lastInsertRowid,
+      );
+    })();
+    return ok({ out_trade_no: tradeNo, total_fee: yuan(total), order_id: orderId }, '下单成功');
+  });
+
   app.post('/index.php/home/order/balance', write, async (req) => {
     const body = bodyOf(req.body);
     const tradeNo = text(body, COMMERCE_FIELDS.tradeNo);
@@ -342,7 +422,12 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
         kind = 'order';
         ref = tradeNo;
         const clientId = whole(body, 'client_id');
-        db.transaction(() => payableOrders(tradeNo, fen, clientId))();
+        // An order id sent along (the offer screen's) must be one of the orders paid.
+        const keyid = whole(body, 'keyid');
+        db.transaction(() => {
+          const { rows } = payableOrders(tradeNo, fen, clientId);
+          if (keyid && !rows.some((r) => r.id === keyid)) throw new Refusal(MSG.noOrder);
+        })();
       } else if (whole(body, 'keyid') === RECHARGE_KEYID) {
         // The recharge's request names no trade number: it pays the latest recharge of
         // that amount opened in the last ten minutes and not yet prepared.
@@ -407,21 +492,18 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     if (!user) return fail('请先登录', []);
     const rows = ordersOf.all(user.id) as Row[];
     return ok(
-      rows.map((r) => {
-        const img = goodsImg.get(r.goods_id) as string | undefined;
-        return {
-          id: r.id,
-          status: STATE_CODE[String(r.status)] ?? String(r.status),
-          shop_name: r.shop_name,
-          good_img: img ? [{ img }] : [],
-          goods_name: r.goods_name,
-          price: r.price,
-          buycount: r.buycount,
-          total_fee: r.total_fee,
-          freight: freightText(r.freight),
-          out_trade_no: r.out_trade_no,
-        };
-      }),
+      rows.map((r) => ({
+        id: r.id,
+        status: STATE_CODE[String(r.status)] ?? String(r.status),
+        shop_name: r.shop_name,
+        good_img: r.img ? [{ img: r.img }] : [],
+        goods_name: r.goods_name,
+        price: r.price,
+        buycount: r.buycount,
+        total_fee: r.total_fee,
+        freight: freightText(r.freight),
+        out_trade_no: r.out_trade_no,
+      })),
     );
   });
 
@@ -432,7 +514,15 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     const id = whole(body, 'id');
     const user = byId(body);
     if (!user) return fail('请先登录');
-    if (id === null || !cancel.run(id, user.id).changes) return fail('该订单不能取消');
+    if (id === null) return fail('该订单不能取消');
+    // A cancelled offer order gives its pieces back to the offer, in the same transaction.
+    const cancelled = db.transaction(() => {
+      if (!cancel.run(id, user.id).changes) return false;
+      const order = offerOfOrder.get(id) as { time_goods_id: number | null; buycount: number };
+      if (order.time_goods_id !== null) releaseOffer.run({ id: order.time_goods_id, count: order.buycount });
+      return true;
+    })();
+    if (!cancelled) return fail('该订单不能取消');
     return ok(null, '订单已取消');
   });
 

@@ -2,6 +2,7 @@ import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
+import type { DB } from '../db.ts';
 
 // The home screen's calls: banners, announcements, the limited-time offers with their
 // countdown, the preferred shops of a city, and the shop search.
@@ -29,6 +30,20 @@ export function offerResultTime(now: number, startsAt: number, endsAt: number, r
   if (now < starts) return -(starts - now);
   if (now < ends) return ends - now;
   return 0;
+}
+
+/**
+ * The sale period's clock: `result_time` as `Timegoods` answers it at the moment asked,
+ * from the period in settings. Above 0 while the sale runs, below 0 before it, 0 after.
+ */
+export function saleClock(db: DB): (now?: number) => number {
+  const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
+  const settingNumber = (key: string) => {
+    const v = Number(setting.get(key));
+    return Number.isFinite(v) ? v : 0;
+  };
+  return (now = Math.floor(Date.now() / 1000)) =>
+    offerResultTime(now, settingNumber('offer_starts_at'), settingNumber('offer_ends_at'), settingNumber('offer_repeat_seconds'));
 }
 
 /** A LIKE pattern matching the text anywhere, with the text's own wildcards taken literally. */
