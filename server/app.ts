@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { openDatabase, type DB } from './db.ts';
+import { prepareSpillDir, readBody } from './body.ts';
 import { seedDatabase } from './seed/index.ts';
 import { fail, NOT_AVAILABLE } from './envelope.ts';
 import { Refusal } from './fields.ts';
@@ -142,7 +144,10 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
       void (reply as FastifyReply).code(400).send(fail(MSG_INVALID));
     },
   });
-  await app.register(formbody, { parser: parseForm });
+  const spillDir = prepareSpillDir(settings.dataDir);
+  app.addContentTypeParser('application/x-www-form-urlencoded', async (req: FastifyRequest, payload: IncomingMessage) =>
+    parseForm((await readBody(req, payload, spillDir)).toString('utf8')),
+  );
   // JSON the parser cannot take (broken, or nested too deep for it) is a malformed request.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -184,6 +189,28 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
     const timer = setTimeout(() => req.raw.socket?.destroy(), requestTimeout);
     timer.unref();
     bodyDeadlines.set(req, timer);
+  });
+  // Node checks its headers timeout only now and then, and a header line every few
+  // seconds keeps the socket from looking idle: headers that never end held a connection
+  // for twice the timeout. Each connection gets its own deadline for the headers of its
+  // next request, armed when it opens and again after every reply.
+  const headersTimeout = Math.min(10_000, requestTimeout);
+  const headerDeadlines = new WeakMap<Socket, NodeJS.Timeout>();
+  const armHeaderDeadline = (socket: Socket) => {
+    clearTimeout(headerDeadlines.get(socket));
+    if (socket.destroyed) return;
+    const timer = setTimeout(() => socket.destroy(), headersTimeout);
+    timer.unref();
+    headerDeadlines.set(socket, timer);
+  };
+  app.server.on('connection', (socket: Socket) => {
+    armHeaderDeadline(socket);
+    socket.once('close', () => clearTimeout(headerDeadlines.get(socket)));
+  });
+  app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    clearTimeout(headerDeadlines.get(socket));
+    res.once('finish', () => armHeaderDeadline(socket));
   });
   app.addHook('preValidation', clearDeadline);
   app.addHook('onResponse', clearDeadline);

@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, it } from 'vitest';
-import { formatTable, runStress, SMALL } from './stress/suite.ts';
+import { formatTable, ROOT, runStress, SMALL, START_MALLOC_SETTINGS } from './stress/suite.ts';
 
 // The small form of npm run stress: every registered route under hostile input, stalled
 // connections, identical writes at once and a kill -9 in the middle of writes. The
@@ -32,3 +34,8 @@ it('holds up under hostile input, stalled clients, double submits and kill -9', 
   }
   expect(rows.find((r) => r.phase === 'hostile input')?.sent).toBeGreaterThan(1000);
 }, 300_000);
+
+it('measures the stand-in as npm start runs it, with the same allocator settings', () => {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } };
+  for (const [name, value] of Object.entries(START_MALLOC_SETTINGS)) expect(pkg.scripts.start).toContain(`${name}=${value} `);
+});

@@ -14,6 +14,13 @@ import { buildServer } from '../app.ts';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/**
+ * The allocator settings `npm start` runs the stand-in with. glibc raises its threshold
+ * for giving memory back as large buffers come and go, so after a burst of big uploads
+ * the freed memory stayed with the process; a fixed threshold lets it return.
+ */
+export const START_MALLOC_SETTINGS = { MALLOC_MMAP_THRESHOLD_: '65536', MALLOC_TRIM_THRESHOLD_: '65536' };
+
 export interface StressSize {
   /** Stalled connections of each kind, and bodies that stop after 7.5 MB. */
   slowConnections: number;
@@ -544,10 +551,15 @@ async function slowPhase(s: StandInProcess, size: StressSize, waitMs: number): P
   const sockets: net.Socket[] = [];
   const closed = new Set<net.Socket>();
   const timers: NodeJS.Timeout[] = [];
+  const opened = performance.now();
+  let lastClose = 0;
   const open = () => {
     const socket = net.connect(s.port, '127.0.0.1');
     socket.on('error', () => {});
-    socket.on('close', () => closed.add(socket));
+    socket.on('close', () => {
+      closed.add(socket);
+      lastClose = performance.now() - opened;
+    });
     sockets.push(socket);
     r.sent++;
     return socket;
@@ -594,11 +606,12 @@ async function slowPhase(s: StandInProcess, size: StressSize, waitMs: number): P
   const deadline = Date.now() + waitMs;
   while (Date.now() < deadline && closed.size < sockets.length) await new Promise((resolve) => setTimeout(resolve, 100));
   r.held = sockets.length - closed.size;
+  const closedWithin = lastClose;
   for (const t of timers) clearInterval(t);
   for (const socket of sockets) socket.destroy();
   await new Promise((resolve) => setTimeout(resolve, 1500));
   const rssAfter = s.rssKb();
-  r.note = `${sockets.length} connections, held ${r.held} after ${(waitMs / 1000).toFixed(1)} s; RSS ${Math.round(rssBefore / 1024)} → ${Math.round(rssPeak / 1024)} → ${Math.round(rssAfter / 1024)} MB`;
+  r.note = `${sockets.length} connections, held ${r.held} after ${(waitMs / 1000).toFixed(1)} s, the last closed by the server after ${(closedWithin / 1000).toFixed(1)} s; RSS ${Math.round(rssBefore / 1024)} → ${Math.round(rssPeak / 1024)} → ${Math.round(rssAfter / 1024)} MB`;
   return r;
 }
 
@@ -672,10 +685,11 @@ async function killPhase(s: StandInProcess, dbFile: string, size: StressSize): P
 
 // ---------------------------------------------------------------------------------------
 
-export async function runStress(size: StressSize, log: (line: string) => void = () => {}): Promise<Row[]> {
+/** Runs the phases (all, or those whose name is listed in `only`) against a fresh stand-in process. */
+export async function runStress(size: StressSize, log: (line: string) => void = () => {}, only: string[] = []): Promise<Row[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-stress-'));
   const dbFile = path.join(dataDir, 'zelvio.sqlite');
-  const env: NodeJS.ProcessEnv = { ZELVIO_DEMO_PASSWORD: '123456', ZELVIO_LOG_LEVEL: 'silent' };
+  const env: NodeJS.ProcessEnv = { ZELVIO_DEMO_PASSWORD: '123456', ZELVIO_LOG_LEVEL: 'silent', ...START_MALLOC_SETTINGS };
   if (size.requestTimeoutMs) {
     env.ZELVIO_REQUEST_TIMEOUT_MS = String(size.requestTimeoutMs);
     env.ZELVIO_CONNECTION_TIMEOUT_MS = String(size.requestTimeoutMs);
@@ -685,16 +699,17 @@ export async function runStress(size: StressSize, log: (line: string) => void = 
   try {
     const routes = await routeList(dataDir);
     await s.start();
-    const phases: Array<() => Promise<Row>> = [
-      () => hostilePhase(s, dbFile, routes),
-      () => concurrencyPhase(s, dbFile, size),
-      () => loginPhase(s),
+    const phases: Array<[string, () => Promise<Row>]> = [
+      ['hostile', () => hostilePhase(s, dbFile, routes)],
+      ['concurrent', () => concurrencyPhase(s, dbFile, size)],
+      ['logins', () => loginPhase(s)],
       // The default request timeout is 30 s; the checks run every second.
-      () => slowPhase(s, size, (size.requestTimeoutMs || 30_000) + 4_000),
-      () => codePhase(s, size),
-      () => killPhase(s, dbFile, size),
+      ['slow', () => slowPhase(s, size, (size.requestTimeoutMs || 30_000) + 4_000)],
+      ['codes', () => codePhase(s, size)],
+      ['kill', () => killPhase(s, dbFile, size)],
     ];
-    for (const phase of phases) {
+    for (const [name, phase] of phases) {
+      if (only.length && !only.includes(name)) continue;
       const before = s.crashes;
       const t0 = performance.now();
       const r = await phase();
