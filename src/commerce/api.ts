@@ -56,3 +56,19 @@ export const withdrawToCard = (username: string | null, price: string, bandId: s
   postForm('/new_zlvo/index.php/Home/person/person_withdraw', { username, price, band_id: bandId }, 'legacy');
 
 export const requestCoupons = (username: string | null) => postForm('/index.php/home/person/discount', { username });
+
+export const requestLimitedDetails = (id: string) => postForm('/index.php/home/index/Timegoods_index', { id });
+
+export const submitLimitedOrder = (fields: {
+  goods_id: string;
+  goods_name: string;
+  buycount: string;
+  name: string;
+  mobile: string;
+  address: string;
+  client_id: string | null;
+}) => postForm('/index.php/home/Order/Timegoods_orde', fields);
+
+/** A new address in the user's book (the offer screen's own new-address popup). */
+export const addAddress = (clientId: string | null, fields: { name: string; mobile: string; address: string; address_detail: string }) =>
+  postForm('/index.php/Home/Person/Add_address', { client_id: clientId, ...fields });

@@ -1,4 +1,4 @@
-// A countdown that, once set, runs on one 1000 ms ticker for the rest of the app's run;
+// The flash sale's countdown: once set, it runs on one 1000 ms ticker for the rest of the app's run;
 // later settings only change its value. Screens listen and redraw their own fields.
 import { listenerSet } from '../shell/listeners';
 import { tick, ZERO, type Countdown } from './offers-logic';
@@ -36,7 +36,5 @@ function ticker(): Ticker {
   };
 }
 
-/** The hot list's countdown (in the form of the home screen's offer strip). */
-export const hotListTicker = ticker();
 /** The flash sale's own countdown. */
 export const flashSaleTicker = ticker();

@@ -59,5 +59,3 @@ export function tick(c: Countdown): Countdown {
   day -= 1;
   return { day, hour, min, sec };
 }
-
-export const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,6 @@
 import type { Router } from 'framework7/types';
-import { pendingPage } from '../shell/pending-page';
 import { ORDER_TABS } from './order-tabs';
 
-// Screens not built yet show their title bar only (pendingPage).
 export const commerceRoutes: Router.RouteParameters[] = [
   { path: '/flash_sale/', asyncComponent: () => import('./flash-sale') },
   {
@@ -15,7 +13,7 @@ export const commerceRoutes: Router.RouteParameters[] = [
   { path: '/shopping-cart/', asyncComponent: () => import('./cart') },
   { path: '/hotlist/', asyncComponent: () => import('./hotlist') },
   { path: '/trade-record/', asyncComponent: () => import('./trade-record') },
-  { path: '/limited/', component: pendingPage('limited', '商品详情') },
+  { path: '/limited/', asyncComponent: () => import('./limited') },
   { path: '/pay/', asyncComponent: () => import('./pay') },
   { path: '/bank/', asyncComponent: () => import('./bank') },
   { path: '/account-detail/', asyncComponent: () => import('./account-detail') },

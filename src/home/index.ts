@@ -5,3 +5,13 @@ import { banner_shop_id } from './home-loads';
 export function bannerShopId(): string | null {
   return banner_shop_id;
 }
+
+/**
+ * The offers' one countdown (the home strip's): loads the remaining time and starts the
+ * app-wide ticker once. Offer cards on screen count with it when they carry its fields:
+ * `data-lo-field="day|hour|min|sec"` (drawn "00"), `data-lo-label` ("剩余") and
+ * `data-lo-button` ("去抢购").
+ */
+export function getOfferTime(): Promise<void> {
+  return import('./offer-countdown').then((m) => m.getOfferTime());
+}

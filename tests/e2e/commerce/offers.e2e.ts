@@ -16,10 +16,39 @@ test('the hot list shows every offer with links to its offer screen and the runn
   await expect(cards.first().locator('.cm-hot-left')).toHaveText(/^剩余：\d+件$/);
   await expect(cards.first().locator('.cm-hot-price')).toHaveText(/^秒杀价：￥\d+\.\d\d$/);
   await expect(cards.first().locator('.cm-hot-buy')).toHaveAttribute('href', /^\/limited\/\?id=\d+$/);
-  await expect(cards.first().locator('.cm-hot-count')).toHaveText(/^(剩余|距活动开始) \d\d天\d\d:\d\d:\d\d$/);
+  await expect(cards.first().locator('.cm-hot-count')).toHaveText(/^(剩余|距活动开始) \d+天\d+:\d+:\d+$/);
   const first = await cards.first().locator('.cm-hot-count').textContent();
   await expect(cards.first().locator('.cm-hot-count')).not.toHaveText(first ?? '');
   expect(seen.filter((r) => r.path === OFFERS).length).toBeGreaterThanOrEqual(2);
+});
+
+test('home cards and hot-list cards count down together, on the one ticker of the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __secondTickers: number; setInterval: typeof setInterval };
+    const original = w.setInterval.bind(window);
+    w.__secondTickers = 0;
+    w.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+      if (ms === 1000) w.__secondTickers += 1;
+      return original(handler, ms, ...args);
+    }) as typeof setInterval;
+  });
+  await start(page);
+  await navigate(page, '#view-home', '/hotlist/');
+  const card = currentPage(page, 'home', 'hotlist').locator('.cm-hot-card').first();
+  await expect(card.locator('[data-lo-field="sec"]')).not.toHaveText('00');
+  // Read in one go: both cards show the same fields at the same moment, tick after tick.
+  const fields = () =>
+    page.evaluate(() => {
+      const read = (root: Element | null) => [...(root?.querySelectorAll('[data-lo-field]') ?? [])].map((f) => f.textContent);
+      return { home: read(document.querySelector('#page-home .offer-card')), hot: read(document.querySelector('[data-name="hotlist"] .cm-hot-card')) };
+    });
+  const now = await fields();
+  expect(now.hot).toHaveLength(4);
+  expect(now.hot).toEqual(now.home);
+  await expect.poll(async () => (await fields()).hot).not.toEqual(now.hot);
+  const later = await fields();
+  expect(later.hot).toEqual(later.home);
+  expect(await page.evaluate(() => (window as unknown as { __secondTickers: number }).__secondTickers)).toBe(1);
 });
 
 test('a sale not started shows 距活动开始 and 去看看 on the hot list', async ({ page }) => {
