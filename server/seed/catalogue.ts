@@ -2,13 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
+import { hsl, type Rgb } from './colour.ts';
 
 // Demo rows of the category browsers: car brands A–Z and heavy-truck brands with their
 // logos, the car-interior and hot-single type trees with icons, tyre and oil goods with
 // prices and sales, and shops in 济南 and a few other cities that sell them. Logos and
 // icons are small SVG drawings of the name, so a person can tell them apart.
-
-type Rgb = [number, number, number];
 
 // Car brands by index letter; E, I, P, U and V have none, as in the real market.
 const CAR_BRANDS: Record<string, string[]> = {
@@ -146,13 +145,6 @@ const OILS: Array<[string, string, string, number, number, string]> = [
   ['福斯 星光 5W-30 4L', '299.00', '380.00', 22, 215, '德国全合成'],
   ['统一 润滑油 15W-40 18L', '399.00', '480.00', 15, 120, '柴油车 / 卡车'],
 ];
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
 
 const hex = ([r, g, b]: Rgb) => `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 const xml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts';
 import { hashPassword } from '../password.ts';
 import type { DemoPicture } from '../pictures.ts';
+import { darker, hsl } from './colour.ts';
 
 // Demo accounts. Their password is a setting (ZELVIO_DEMO_PASSWORD), never a constant
 // of the code; README names the default a fresh demo database uses.
@@ -49,15 +50,8 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPict
       const id = i + 1;
       const logo = `/Public/shop/${id}.png`;
       const hue = (i * 47) % 360;
-      const [r, g, b] = hslToRgb(hue, 0.55, 0.5);
-      pictures.push({
-        file: `shop/${id}.png`,
-        width: 200,
-        height: 200,
-        from: [r, g, b],
-        to: [Math.round(r * 0.6), Math.round(g * 0.6), Math.round(b * 0.6)],
-        mark: 'bar',
-      });
+      const colour = hsl(hue, 0.55, 0.5);
+      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: colour, to: darker(colour), mark: 'bar' });
       insertShop.run(
         name,
         i === 0 ? merchant.lastInsertRowid : null,
@@ -77,11 +71,4 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPict
     setSetting.run('latest_versioncode', '200000003');
   })();
   return pictures;
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }

@@ -1,11 +1,10 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
+import { darker, type Rgb } from './colour.ts';
 
 // Demo credits: goods to exchange (with pictures), and the demo accounts' balances —
 // the user has enough to exchange and spin, the merchant too few to spin.
-
-type Rgb = [number, number, number];
 
 const GOODS: Array<[name: string, price: string, consume: number, stock: number, colour: Rgb]> = [
   ['汽车玻璃水 2L', '15.00', 80, 120, [66, 165, 245]],
@@ -21,8 +20,6 @@ const GOODS: Array<[name: string, price: string, consume: number, stock: number,
   ['车衣 防晒防雨', '159.00', 800, 12, [84, 110, 122]],
   ['行车记录仪 1080P', '239.00', 1200, 5, [67, 160, 71]],
 ];
-
-const darker = (c: Rgb, f = 0.6): Rgb => [Math.round(c[0] * f), Math.round(c[1] * f), Math.round(c[2] * f)];
 
 export const DEMO_USER_CREDITS = 360;
 export const DEMO_MERCHANT_CREDITS = 8;

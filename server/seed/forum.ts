@@ -2,11 +2,10 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { TIP } from '../routes/forum.ts';
+import { darker, type Rgb } from './colour.ts';
 
 // Demo rows of the forum: a few dozen posts by car owners, drivers and the demo accounts,
 // with pictures, likes, comments and replies, and the demo accounts' follows and tips.
-
-type Rgb = [number, number, number];
 
 /** Members (seeded by the user tab) who write in the forum, by their member number. */
 const WRITERS = [1, 2, 3, 4, 6, 7, 8, 9];
@@ -77,7 +76,6 @@ const PALETTE: Rgb[] = [
   [250, 84, 28],
 ];
 const PHOTOS = 12;
-const darker = ([r, g, b]: Rgb, f = 0.6): Rgb => [Math.round(r * f), Math.round(g * f), Math.round(b * f)];
 
 export function seedForum(db: DB): DemoPicture[] {
   const pictures: DemoPicture[] = [];

@@ -1,11 +1,10 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
+import { hsl, darker, type Rgb } from './colour.ts';
 
 // Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
 // several other cities have their own), goods with pictures for the shops, banners,
 // announcements, the limited-time offers and a few full-reduction offers.
-
-type Rgb = [number, number, number];
 
 const SHOPS: Array<[name: string, city: string, address: string, phone: string, business: string]> = [
   ['历城汽配商行', '济南', '济南市历城区华信路 19 号', '053188886607', '日产 / 马自达 / 三菱配件'],
@@ -113,15 +112,6 @@ const OFFERS: Array<[name: string, newPrice: string, price: string, num: number,
   ['3M 前挡隔热膜 含施工', '699.00', '1280.00', 5, '车之美汽车用品'],
   ['70迈 行车记录仪 1S', '159.00', '259.00', 20, '车之美汽车用品'],
 ];
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
-
-const darker = ([r, g, b]: Rgb, by = 0.6): Rgb => [Math.round(r * by), Math.round(g * by), Math.round(b * by)];
 
 export function seedHome(db: DB): DemoPicture[] {
   const pictures: DemoPicture[] = [];

@@ -1,10 +1,9 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
+import { darker, lighter, type Rgb } from './colour.ts';
 
 // Demo news: five essay types with a dozen essays each, newest first, cover pictures,
 // bodies with a little HTML (paragraphs, bold, a picture) and readers' comments.
-
-type Rgb = [number, number, number];
 
 interface NewsType {
   name: string;
@@ -123,9 +122,6 @@ const PARAGRAPHS = [
   '如果您对文中内容有疑问，欢迎在评论区留言，也可以在“需求”页发布您的配件需求，附近商家会第一时间回电。',
 ];
 
-const darker = (c: Rgb, f = 0.62): Rgb => [Math.round(c[0] * f), Math.round(c[1] * f), Math.round(c[2] * f)];
-const lighter = (c: Rgb, f = 0.55): Rgb => [Math.round(c[0] + (255 - c[0]) * f), Math.round(c[1] + (255 - c[1]) * f), Math.round(c[2] + (255 - c[2]) * f)];
-
 /** An essay's summary: its title's topic, said in one line. */
 function summaryOf(title: string, type: string): string {
   return `${type}｜${title}。本文为您梳理要点，看完心里有数。`;
@@ -163,7 +159,7 @@ export function seedNews(db: DB): DemoPicture[] {
         const n = t * 100 + i + 1;
         const cover = `news/${n}.png`;
         const tint = i % 3 === 0 ? type.colour : i % 3 === 1 ? darker(type.colour, 0.8) : lighter(type.colour, 0.2);
-        pictures.push({ file: cover, width: 480, height: 240, from: lighter(tint, 0.15), to: darker(tint), mark: i % 2 ? 'circle' : 'bar' });
+        pictures.push({ file: cover, width: 480, height: 240, from: lighter(tint, 0.15), to: darker(tint, 0.62), mark: i % 2 ? 'circle' : 'bar' });
         const time = newest - (t * 5 + i) * 9 * 3600 - ((i * 37) % 60) * 60;
         const essay = insertEssay.run(
           typeId,

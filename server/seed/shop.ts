@@ -1,13 +1,12 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
+import { hsl, darker } from './colour.ts';
 
 // Demo content of the shop and product pages: for every shop its extra numbers,
 // certification, region, side business and culture, two shop pictures, business types
 // with goods (more goods where a shop had few), goods pictures and freight, comments by
 // the demo accounts, and the demo user's follows and favourites.
-
-type Rgb = [number, number, number];
 
 const PROVINCE: Record<string, string> = {
   济南: '山东省',
@@ -177,15 +176,6 @@ const NO_GOODS = new Set(['捷通汽修快保']);
 // Carousel pictures: drawn small (the seed draws them pixel by pixel), shown 200 high.
 const WIDE = { width: 300, height: 150 };
 
-function hsl(h: number, s: number, l: number): Rgb {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
-}
-
-const darker = ([r, g, b]: Rgb, by = 0.65): Rgb => [Math.round(r * by), Math.round(g * by), Math.round(b * by)];
-
 export function seedShop(db: DB): DemoPicture[] {
   const pictures: DemoPicture[] = [];
   const shops = db.prepare('SELECT id, name, city, phone, business FROM shops ORDER BY id').all() as Array<{
@@ -236,7 +226,7 @@ export function seedShop(db: DB): DemoPicture[] {
       // One picture of its own per shop, then one its kind of shop shares (drawing is the seed's slow part).
       const kind = KINDS.findIndex(([match]) => match.test(shop.name + shop.business));
       const from = hsl((i * 37 + 200) % 360, 0.55, 0.5);
-      pictures.push({ file: `shopimg/${shop.id}.png`, ...WIDE, from, to: darker(from), mark: 'bar' });
+      pictures.push({ file: `shopimg/${shop.id}.png`, ...WIDE, from, to: darker(from, 0.65), mark: 'bar' });
       insertImage.run(shop.id, `/Public/shopimg/${shop.id}.png`, 1);
       if (!drawn.has(`shop-${kind}`)) {
         drawn.add(`shop-${kind}`);
