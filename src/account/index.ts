@@ -18,3 +18,8 @@ export async function requestAddressList(clientId: string | null): Promise<Addre
 export async function getUserData(): Promise<void> {
   return (await import('./profile')).getUserData();
 }
+
+/** The address book's new-address popup, opened from another screen; `onAdded` runs once an address has been added. */
+export async function addNewAddress(onAdded?: () => void): Promise<void> {
+  return (await import('./new-address')).addNewAddress(onAdded);
+}

@@ -68,7 +68,3 @@ export const submitLimitedOrder = (fields: {
   address: string;
   client_id: string | null;
 }) => postForm('/index.php/home/Order/Timegoods_orde', fields);
-
-/** A new address in the user's book (the offer screen's own new-address popup). */
-export const addAddress = (clientId: string | null, fields: { name: string; mobile: string; address: string; address_detail: string }) =>
-  postForm('/index.php/Home/Person/Add_address', { client_id: clientId, ...fields });

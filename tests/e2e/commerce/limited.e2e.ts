@@ -217,20 +217,20 @@ test('点此新增收货地址 adds an address through the new-address popup; th
   await openOffer(page, firstOffer(standIn.db).id);
   await offerPage(page).locator('.cm-limited-send-to').click();
   await page.locator('.cm-address-popup.modal-in .cm-address-add').click();
-  const form = page.locator('.cm-new-address-popup.modal-in');
+  const form = page.locator('.popup-address-add.modal-in');
   await expect(form.locator('.navbar .title')).toHaveText('新增地址');
-  await expect(form.locator('#cm-new-address-region')).toHaveAttribute('placeholder', '请选择');
-  await expect(form.locator('#cm-new-address-detail')).toHaveAttribute('placeholder', '输入详细地址');
-  await form.locator('#cm-new-address-name').fill('新收件人');
-  await form.locator('#cm-new-address-mobile').fill('13900000009');
-  await form.locator('#cm-new-address-region').click();
+  await expect(form.locator('#address-add-picker')).toHaveAttribute('placeholder', '请选择');
+  await expect(form.locator('#input-address-new-detail')).toHaveAttribute('placeholder', '输入详细地址');
+  await form.locator('#input-address-new-name').fill('新收件人');
+  await form.locator('#input-address-new-tel').fill('13900000009');
+  await form.locator('#address-add-picker').click();
   await expect(page.locator('.picker.modal-in')).toBeVisible();
   await page.locator('.picker.modal-in .sheet-close').first().click();
-  await expect(form.locator('#cm-new-address-region')).not.toHaveValue('');
-  await form.locator('#cm-new-address-detail').fill('经十路 1 号');
-  await form.locator('.cm-new-address-submit').click();
+  await expect(form.locator('#address-add-picker')).not.toHaveValue('');
+  await form.locator('#input-address-new-detail').fill('经十路 1 号');
+  await form.locator('#address-add-submit').click();
   await expect(toastText(page)).toHaveText(/.+/);
-  await expect(page.locator('.cm-new-address-popup.modal-in')).toHaveCount(0);
+  await expect(page.locator('.popup-address-add.modal-in')).toHaveCount(0);
   expect(sent(seen, ADD_ADDRESS).map((r) => r.fields)).toEqual([
     { client_id: '1', name: '新收件人', mobile: '13900000009', address: expect.stringMatching(/\S/), address_detail: '经十路 1 号' },
   ]);
