@@ -1,61 +1,23 @@
 // The offer screen ("商品详情"): one limited-time offer, bought through its own order and
 // then paid on the pay screen. Placeholders stand until the offer record arrives.
-import type Framework7 from 'framework7';
 import { screen } from '../shell/page';
+import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
 import { iconButton, titleBar, TITLE_ICONS } from '../shell/title-bar';
 import { storeGet } from '../shell/store';
 import { views } from '../shell/shell';
 import { toast, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
 import { routeWith } from '../backend/encode';
-import { safeUrl } from '../backend/safe-url';
 import { addNewAddress, type AddressRecord } from '../account';
 import { requestLimitedDetails, requestOffers, submitLimitedOrder } from './api';
 import { chooseAddress, recipientAddress } from './address-chooser';
 import { offerPayment, readLimited, type LimitedOffer } from './limited-logic';
 import { readOffers } from './offers-logic';
-import 'framework7/components/swiper/css';
 import './limited.css';
 
 const NO_ADDRESS = '请选择收货地址';
 const QUANTITY_MIN = 1;
 const QUANTITY_MAX = 100;
-const CAROUSEL_DELAY_MS = 2000;
-const CAROUSEL_SPEED_MS = 400;
-
-interface Swiper {
-  destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
-}
-
-/** The pictures as swiper slides, built outside the page's drawn markup so a redraw leaves them alone. */
-function buildCarousel(app: Framework7, box: HTMLElement, pictures: readonly string[]): Swiper {
-  const root = document.createElement('div');
-  root.className = 'swiper';
-  const track = document.createElement('div');
-  track.className = 'swiper-wrapper';
-  for (const picture of pictures) {
-    const slide = document.createElement('div');
-    slide.className = 'swiper-slide';
-    const img = document.createElement('img');
-    const src = safeUrl(picture);
-    if (src) img.src = src;
-    img.alt = '';
-    img.draggable = false;
-    slide.append(img);
-    track.append(slide);
-  }
-  const dots = document.createElement('div');
-  dots.className = 'swiper-pagination';
-  root.append(track, dots);
-  box.replaceChildren(root);
-  const turns = pictures.length > 1;
-  return (app as unknown as { swiper: { create(el: HTMLElement, params: object): Swiper } }).swiper.create(root, {
-    speed: CAROUSEL_SPEED_MS,
-    loop: turns,
-    autoplay: turns ? { delay: CAROUSEL_DELAY_MS, disableOnInteraction: false } : false,
-    pagination: { el: dots },
-  });
-}
 
 export default screen(({ $h, $f7, $f7route }, page) => {
   const offerId = typeof $f7route.query.id === 'string' ? $f7route.query.id : '';
@@ -65,7 +27,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
   // The "送至：" row's text, and the recipient remembered with it.
   let sendTo = NO_ADDRESS;
   let recipient: { name: string; mobile: string } | null = null;
-  let carousel: Swiper | null = null;
+  let carousel: PictureCarousel | null = null;
 
   const parts = page.use(() => import('framework7/components/swiper'));
 
@@ -78,8 +40,8 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     if (!(await parts) || !page.alive()) return;
     const box = page.find('.cm-limited-carousel');
     if (!box) return;
-    carousel?.destroy(true, false);
-    carousel = buildCarousel($f7, box, record.pictures);
+    carousel?.destroy();
+    carousel = pictureCarousel($f7, box, record.pictures);
   }
 
   // The sale's state, for the button's face only.
@@ -136,7 +98,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     void getLimitedDetails();
     void saleState();
   });
-  page.onRemove(() => carousel?.destroy(true, false));
+  page.onRemove(() => carousel?.destroy());
 
   const right = $h`<div class="right">${iconButton($h, '分享', TITLE_ICONS.share)}</div>`;
 

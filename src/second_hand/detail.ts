@@ -4,7 +4,7 @@ import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { telLink } from '../platform/dialer';
 import { getShandCarDetail, getShandItemDetail } from './api';
-import { startCarousel } from './carousel';
+import { pictureCarousel } from '../shell/picture-carousel';
 import { detailOf, type Detail } from './second-hand-logic';
 import './second-hand.css';
 
@@ -24,7 +24,8 @@ export function detailScreen(kind: 'car' | 'item') {
         const box = page.find('.sh-carousel');
         if (!(await parts) || !box || !page.alive()) return;
         stop();
-        stop = startCarousel($f7, box, d.pictures);
+        const carousel = pictureCarousel($f7, box, d.pictures);
+        stop = () => carousel.destroy();
       });
     });
     page.onRemove(() => stop());

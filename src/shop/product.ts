@@ -9,7 +9,7 @@ import { weiXinShare } from '../commerce';
 import { requestAddressList, type AddressRecord } from '../account';
 import { add2FavProducts, add2FavShops, add2ShoppingCart, getProductDetails, instantBuy } from './api';
 import { QUANTITY_MAX, QUANTITY_MIN, addressLine, readProduct, stepQuantity, type ProductRecord } from './shop-logic';
-import { pictureCarousel, type PictureCarousel } from './picture-carousel';
+import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
 import { openAddressChooser } from './address-chooser';
 import { shareIcon, starIcon } from './shop-icons';
 import './product.css';

@@ -26,7 +26,7 @@ import {
   type ShopGood,
   type ShopRecord,
 } from './shop-logic';
-import { pictureCarousel, type PictureCarousel } from './picture-carousel';
+import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
 import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
 import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';

@@ -1,6 +1,7 @@
-// The picture carousel of the shop and product pages, on the framework's swiper (loaded
-// with the page, not at start-up). Its slides are built here, outside the page's drawn
-// markup, so a redraw of the page never touches what the swiper has arranged.
+// The picture carousel of the detail screens (shop, product, offer, second-hand item), on
+// the framework's swiper, which each screen loads with itself, not at start-up. Its slides
+// are built here, outside the page's drawn markup, so a redraw of the page never touches
+// what the swiper has arranged.
 import type Framework7 from 'framework7';
 import { safeUrl } from '../backend/safe-url';
 import 'framework7/components/swiper/css';
