@@ -5,7 +5,8 @@
 // pages are served by their own stand-in started as `npm start` starts it (fresh data
 // dir, free port), so compression and cache headers are the production ones.
 // BENCH_RUNS sets the loads per page (5), LIGHTHOUSE_RUNS the Lighthouse runs (3, 0 = none),
-// BENCH_APP_DIST measures a client built elsewhere instead of building this one.
+// BENCH_APP_DIST measures a client built elsewhere instead of building this one,
+// LIGHTHOUSE_REPORTS names a folder to keep each Lighthouse report in (JSON, for its diagnostics).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -74,27 +75,24 @@ async function measure(browser: Browser, url: string, app: boolean): Promise<Sam
         .catch(() => undefined),
     );
   });
+  // The collector reports by console message (bench/collector.js): the app is done when its
+  // home is drawn with its data, the blank shell when its own frame has run.
+  const said = (what: string) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the page never said ${what}`)), 60_000);
+      const listen = (msg: { text(): string }) => {
+        if (!msg.text().startsWith(`zelvio-bench:${what}`)) return;
+        clearTimeout(timer);
+        page.off('console', listen);
+        resolve(msg.text());
+      };
+      page.on('console', listen);
+    });
+  const drawn = said(app ? 'drawn:' : 'mounted:');
+  const quiet = said('quiet');
   await page.goto(url);
-  const finished = app
-    ? () => {
-        const b = (window as unknown as { __bench: { shopCard: number | null; bannerPicture: number | null } }).__bench;
-        return b.shopCard !== null && b.bannerPicture !== null ? Math.max(b.shopCard, b.bannerPicture) : null;
-      }
-    : () => performance.getEntriesByName('zelvio:home-drawn')[0]?.startTime ?? null;
-  const done = (await (await page.waitForFunction(finished, null, { timeout: 60_000, polling: 100 })).jsonValue()) as number;
-  // The start-up ends when the page is quiet: no new file and no long task for a second
-  // (the work left for idle time after the home screen is drawn counts too).
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as { __quiet?: { n: number; since: number }; __bench: { tasks: Array<[number, number]> } };
-      const n = performance.getEntriesByType('resource').length + w.__bench.tasks.length;
-      const now = performance.now();
-      if (!w.__quiet || w.__quiet.n !== n) w.__quiet = { n, since: now };
-      return now - w.__quiet.since > 1000;
-    },
-    null,
-    { timeout: 30_000, polling: 200 },
-  );
+  const done = Number((await drawn).split(':').pop());
+  await quiet;
   const seen = await page.evaluate(() => {
     const b = (
       window as unknown as {
@@ -204,6 +202,11 @@ async function runLighthouse(chromePath: string, url: string, runs: number): Pro
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse returned no result');
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      const keep = process.env.LIGHTHOUSE_REPORTS;
+      if (keep) {
+        fs.mkdirSync(keep, { recursive: true });
+        fs.writeFileSync(path.join(keep, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+      }
       const metrics: Record<string, number> = {};
       for (const [id] of LH_METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? NaN;
       results.push({ score: Math.round((lhr.categories.performance.score ?? 0) * 100), metrics });
