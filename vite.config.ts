@@ -44,6 +44,60 @@ function precomputedColours(): Plugin {
   };
 }
 
+// Framework7 as the app runs it, without work that only costs at start-up:
+// - `getWindow()` / `getDocument()` (ssr-window, behind every `$()` call of Framework7 and
+//   Dom7) copy their server-side stand-in into the real window and document at each call;
+//   after the first call there is nothing left to copy, so the first result is kept.
+// - The router compiles every route's path into a regular expression at each match (all
+//   routes up to the matching one, for every navigation); each path is compiled once.
+// - The colour palettes are computed at build time (above); the code that computes them in
+//   the browser is left out (the app never asks for it: `setColors` is switched off).
+// The blank shell of the bench stays plain Framework7.
+function framework7AtRunTime(): Plugin {
+  const prefix = '\0zelvio-f7:';
+  const wrappers: Record<string, (real: string) => string> = {
+    'ssr-window': (real) => `
+      import { getWindow as firstWindow, getDocument as firstDocument } from ${JSON.stringify(real)};
+      export * from ${JSON.stringify(real)};
+      let win, doc;
+      export function getWindow() { return win || (win = firstWindow()); }
+      export function getDocument() { return doc || (doc = firstDocument()); }`,
+    'path-to-regexp': (real) => `
+      import { pathToRegexp as compilePath } from ${JSON.stringify(real)};
+      export * from ${JSON.stringify(real)};
+      const compiled = new Map();
+      export function pathToRegexp(path, keys, options) {
+        if (typeof path !== 'string' || options !== undefined) return compilePath(path, keys, options);
+        let entry = compiled.get(path);
+        if (!entry) {
+          const own = [];
+          entry = { re: compilePath(path, own), keys: own };
+          compiled.set(path, entry);
+        }
+        if (keys) keys.push(...entry.keys);
+        return entry.re;
+      }`,
+  };
+  return {
+    name: 'zelvio-framework7-at-run-time',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || importer.startsWith(prefix)) return undefined;
+      if (source === './material-colors.js' && /[\\/]framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return prefix + 'material-colors';
+      if (!(source in wrappers)) return undefined;
+      const real = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return real ? `${prefix}${source}:${real.id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return undefined;
+      const rest = id.slice(prefix.length);
+      if (rest === 'material-colors') return `export const materialColors = () => { throw new Error('the colour palettes are computed at build time'); };`;
+      const cut = rest.indexOf(':');
+      return wrappers[rest.slice(0, cut)](rest.slice(cut + 1));
+    },
+  };
+}
+
 // The start page loads the main page with a dynamic import, after it has sent the home
 // screen's first requests. The page names that import's files up front, so the browser
 // fetches them while the start page runs instead of after it.
@@ -81,6 +135,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     precomputedColours(),
+    ...(mode === 'blank' ? [] : [framework7AtRunTime()]),
     preloadMainPage(),
     // Brotli and gzip twins of every built file; the stand-in serves the one the browser
     // accepts. The page itself is compressed by the server (it adds the settings to it).
