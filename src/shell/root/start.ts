@@ -2,11 +2,12 @@ import type { Router, View } from 'framework7/types';
 import { Framework7 } from '../f7';
 import { APP_ID, APP_NAME } from '../settings';
 import { routes } from './routes';
-import { shell, views, demotabbtm, syncTabBar, viewList } from '../shell';
+import { shell, views, demotabbtm, syncTabBar } from '../shell';
 import { setDialogApp } from '../toast';
 import { installAccessibility } from '../a11y';
 import { openLoginScreen, setLoginOpener } from '../session';
 import { loadOnce } from '../once';
+import { afterNextFrame, nextTask } from '../idle';
 import { onBackKeyDown } from './back-button';
 import { onBackButton } from '../../platform/back-button';
 import { getUserData } from '../../account/profile';
@@ -105,6 +106,10 @@ function startPageFirst(app: Framework7, view: View.View): void {
   }) as typeof router.navigate;
 }
 
+// The start-up runs in short tasks, each ending where the next step may wait (a frame, a
+// tap, a reply): the app object; the home page drawn off-screen; the home page in place of
+// the outline with its view, whose page init starts the home loads; after the frame that
+// shows it, the other views and the back button.
 export async function startMainPage(): Promise<void> {
   // The district pickers' columns are computed when a picker is first opened: the
   // region table is large and stays out of the start-up load.
@@ -145,32 +150,26 @@ export async function startMainPage(): Promise<void> {
     loginScreen().then(openLoginScreen, () => undefined);
   });
 
-  // The home view; its first page is part of the main page.
-  // It takes the place of the static outline of the page (index.html) in the same frame.
-  const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
-  home.mount((el) => {
-    document.getElementById('boot-home')?.remove();
-    document.getElementById('view-home')?.appendChild(el);
-  });
-  views.main_view = app.views.create('#view-home', { main: true });
-  // The home page's init has sent the loading sequence: it took the replies asked for
-  // early (src/main.ts). One it did not ask for is not handed to a later request.
-  dropEarly();
-  releaseWhenHomeDrawn();
-  // The benchmark's finish line: the frame after the home page is in place.
-  requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
-
-  // The other views, each loading its start page once the home screen is drawn.
-  views.user_view = app.views.create('#view-user', { url: '/user/' });
-  views.news_view = app.views.create('#view-info', { url: '/news/' });
-  views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
-  views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
-  for (const view of viewList()) if (view) withoutAnimationWhenHidden(view);
-  for (const view of [views.user_view, views.news_view, views.release_demand_view, views.shopping_cart_view]) startPageFirst(app, view);
+  // The other views, each loading its start page once the home screen is drawn. They are
+  // created after the home screen's first frame, or at once when a tab is shown before.
+  let otherViews = false;
+  const createOtherViews = () => {
+    if (otherViews) return;
+    otherViews = true;
+    views.user_view = app.views.create('#view-user', { url: '/user/' });
+    views.news_view = app.views.create('#view-info', { url: '/news/' });
+    views.release_demand_view = app.views.create('#view-release-demand', { url: '/shoper_manage/' });
+    views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
+    for (const view of [views.user_view, views.news_view, views.release_demand_view, views.shopping_cart_view]) {
+      withoutAnimationWhenHidden(view);
+      startPageFirst(app, view);
+    }
+  };
 
   app.on('tabShow', (tabEl: HTMLElement) => {
     const tab = TAB_OF_VIEW[tabEl.id];
     if (!tab) return;
+    createOtherViews();
     // The tab's start page is wanted now.
     releaseAfterHome();
     TAB_SHOW[tab]();
@@ -178,6 +177,27 @@ export async function startMainPage(): Promise<void> {
     syncTabBar();
   });
 
+  // The home view; its first page is part of the main page, drawn before it goes in.
+  await nextTask();
+  const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
+  await nextTask();
+  // It takes the place of the static outline of the page (index.html) in the same frame.
+  home.mount((el) => {
+    document.getElementById('boot-home')?.remove();
+    document.getElementById('view-home')?.appendChild(el);
+  });
+  views.main_view = app.views.create('#view-home', { main: true });
+  withoutAnimationWhenHidden(views.main_view);
+  // The home page's init has sent the loading sequence: it took the replies asked for
+  // early (src/main.ts). One it did not ask for is not handed to a later request.
+  dropEarly();
+  releaseWhenHomeDrawn();
+  // The benchmark's finish line: the frame after the home page is in place.
+  requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
+
+  // A page out of sight draws no frame: the views then come after a short while.
+  await Promise.race([afterNextFrame(), new Promise((resolve) => setTimeout(resolve, 250))]);
+  createOtherViews();
   // Last, the hardware back button. (The camera adapter reads the bridge's source
   // and result-format constants when it is called, so the ready signal needs no handler.)
   onBackButton(onBackKeyDown);
