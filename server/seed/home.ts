@@ -1,6 +1,9 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { hsl, darker, type Rgb } from './colour.ts';
+import { oilSvg, tyreSvg } from './catalogue.ts';
+import { writePublicFiles } from './demands.ts';
+import { itemSvg } from './second-hand.ts';
 
 // Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
 // several other cities have their own), goods with pictures for the shops, banners,
@@ -113,8 +116,20 @@ const OFFERS: Array<[name: string, newPrice: string, price: string, num: number,
   ['70迈 行车记录仪 1S', '159.00', '259.00', 20, '车之美汽车用品'],
 ];
 
+/** A square drawing (120 × 120) in the middle of a 600 × 400 card. */
+function wideCard(square: string, view: number): string {
+  const inner = square.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
+    `<rect width="600" height="400" fill="${view === 1 ? '#f4f5f7' : '#eef3f8'}"/>` +
+    `<svg x="160" y="60" width="280" height="280" viewBox="0 0 120 120">${inner}</svg>` +
+    `</svg>`
+  );
+}
+
 export function seedHome(db: DB): DemoPicture[] {
   const pictures: DemoPicture[] = [];
+  const files: Array<[file: string, body: string]> = [];
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, 0)`,
@@ -178,12 +193,15 @@ export function seedHome(db: DB): DemoPicture[] {
         insertOffer.run(shopId(shop), name, '', newPrice, price, num, i % 2 ? '0.00' : '10.00', 2, (i * 17) % 90, `${name}，限时特惠，数量有限。`, i)
           .lastInsertRowid,
       );
-      const colour = hsl((i * 53 + 10) % 360, 0.65, 0.55);
-      pictures.push({ file: `timegoods/${id}.png`, width: 300, height: 300, from: colour, to: darker(colour), mark: 'circle' });
-      setOfferAvatar.run(`/Public/timegoods/${id}.png`, id);
+      // Drawings of the good with its name: a tyre, an oil can, or the good's box; the
+      // carousel's wide pictures set the square ones on a wide card.
+      const hue = (i * 53 + 10) % 360;
+      const square = name.includes('轮胎') ? tyreSvg(name) : /\dW-\d/.test(name) ? oilSvg(name, hsl(35, 0.85, 0.5)) : null;
+      files.push([`timegoods/${id}.svg`, square ?? itemSvg(name, hue, 0)]);
+      setOfferAvatar.run(`/Public/timegoods/${id}.svg`, id);
       for (let k = 1; k <= 2; k++) {
-        pictures.push({ file: `timegoods/${id}-${k}.png`, width: 600, height: 400, from: darker(colour, 0.9), to: colour, mark: 'bar' });
-        insertOfferImage.run(id, `/Public/timegoods/${id}-${k}.png`, k);
+        files.push([`timegoods/${id}-${k}.svg`, square ? wideCard(square, k) : itemSvg(name, hue, k)]);
+        insertOfferImage.run(id, `/Public/timegoods/${id}-${k}.svg`, k);
       }
     });
 
@@ -194,5 +212,6 @@ export function seedHome(db: DB): DemoPicture[] {
     setSetting.run('offer_ends_at', String(now + 86400 + 5 * 3600 + 20 * 60));
     setSetting.run('offer_repeat_seconds', String(3 * 86400));
   })();
+  if (!db.memory) writePublicFiles(db, files);
   return pictures;
 }
