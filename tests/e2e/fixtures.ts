@@ -355,3 +355,21 @@ export interface AppHandle {
   views: { get(selector: string): { router: { navigate(url: string): void; back(): void }; history: string[] } };
   toolbar: unknown;
 }
+
+/** Two animation frames: whatever the app does in reaction to an event has been drawn. */
+export async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+}
+
+/**
+ * Runs the action and waits until the request it sends to the path has been answered (or
+ * has failed) and the app has drawn its reaction: what must not have happened can then be
+ * asserted.
+ */
+export async function afterReply(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
+  const target = (r: Request) => new URL(r.url()).pathname.toLowerCase() === path.toLowerCase();
+  const done = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
+  await action();
+  await done;
+  await frames(page);
+}

@@ -1,5 +1,4 @@
 // Helpers of the account browser tests.
-import type { Page, Request } from '@playwright/test';
 import { hashPassword } from '../../../server/password.ts';
 import type { DB } from '../../../server/db.ts';
 
@@ -13,23 +12,8 @@ export function addUser(db: DB, phone: string, password: string, profile: { nick
   return Number(row.lastInsertRowid);
 }
 
-/** Two animation frames: whatever the app does in reaction to an event has been drawn. */
-export async function frames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-}
-
-/**
- * Runs the action and waits until the request it sends to the path has been answered (or
- * has failed) and the app has drawn its reaction: what must not have happened can then be
- * asserted.
- */
-export async function afterReply(page: Page, path: string, action: () => Promise<unknown>): Promise<void> {
-  const target = (r: Request) => new URL(r.url()).pathname.toLowerCase() === path.toLowerCase();
-  const done = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
-  await action();
-  await done;
-  await frames(page);
-}
+// The waits every folder uses live with the fixtures; the account tests keep their names here.
+export { afterReply, frames } from '../fixtures';
 
 /**
  * The smallest picture the stand-in accepts as a JPEG (its header with a 1 by 1 frame),

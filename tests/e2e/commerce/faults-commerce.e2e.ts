@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, navigate, openTab, currentPage, dialog, settle } from '../fixtures';
+import { test, expect, navigate, openTab, currentPage, dialog, settle, afterReply, frames } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan, type Fault } from '../faults-table';
-import { afterReply, frames } from '../account/helpers';
 import {
   ADDRESSES,
   BALANCE,

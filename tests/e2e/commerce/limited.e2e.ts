@@ -12,9 +12,9 @@ import {
   settle,
   pressBack,
   type SeenRequest,
+  afterReply,
 } from '../fixtures';
 import { FAULTS, XSS, markup, markupRan, type Fault } from '../faults-table';
-import { afterReply } from '../account/helpers';
 import { ADDRESSES, BALANCE, NOTIFY, PREPAY, payPage, start } from './helpers';
 
 const DETAILS = '/index.php/home/index/Timegoods_index';

@@ -1,6 +1,5 @@
-import { test, expect, navigate, currentPage, overrideReply, recordRequests } from '../fixtures';
+import { test, expect, navigate, currentPage, overrideReply, recordRequests, afterReply } from '../fixtures';
 import { FAULTS, XSS, bigList, markupRan } from '../faults-table';
-import { afterReply } from '../account/helpers';
 import { start } from './helpers';
 
 const OFFERS = '/index.php/Home/Index/Timegoods';

@@ -1,6 +1,5 @@
-import { test, expect, navigate, openTab, currentPage, recordRequests, toastText, overrideReply, dialog, DEMO_MERCHANT } from '../fixtures';
+import { test, expect, navigate, openTab, currentPage, recordRequests, toastText, overrideReply, dialog, DEMO_MERCHANT, afterReply } from '../fixtures';
 import { FAULTS, XSS, bigList, markupRan } from '../faults-table';
-import { afterReply } from '../account/helpers';
 import { start } from './helpers';
 
 const WITHDRAW = '/new_zlvo/index.php/Home/person/person_withdraw';

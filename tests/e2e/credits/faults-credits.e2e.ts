@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, navigate, currentPage, toastText, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, navigate, currentPage, toastText, DEMO_USER, afterReply } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan } from '../faults-table';
-import { afterReply } from '../account/helpers';
 
 // Faulty replies to every call of the credits screen: no page error, no markup run, and
 // the screen stays as its rules say.

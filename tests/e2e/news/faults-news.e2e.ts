@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, openTab, currentPage, dialog, navigate, DEMO_USER } from '../fixtures';
+import { test, expect, openApp, signIn, openTab, currentPage, dialog, navigate, DEMO_USER, afterReply } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan } from '../faults-table';
-import { afterReply } from '../account/helpers';
 
 // Faulty replies to every call of the news screens: no page error, no markup run, and
 // each screen stays as its rules say.

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, signIn, fakePlatform, navigate, DEMO_USER, type FakePlatformOptions } from '../fixtures';
 
 // Waiting on a reply and on the frames after it, as the account tests do.
-export { afterReply, frames } from '../account/helpers';
+export { afterReply, frames } from '../fixtures';
 
 export const INFO = '/index.php/home/person/StoreHome_info';
 export const COMMENTS = '/index.php/home/index/ShopComment_index';
