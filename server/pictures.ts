@@ -17,7 +17,7 @@ export interface DemoPicture {
 }
 
 export function drawPicture(spec: DemoPicture): Buffer {
-  const png = new PNG({ width: spec.width, height: spec.height, filterType: 0, deflateLevel: 6 });
+  const png = new PNG({ width: spec.width, height: spec.height, filterType: -1, deflateLevel: 9 });
   const { width: w, height: h, from, to } = spec;
   const cx = w / 2;
   const cy = h / 2;
@@ -36,12 +36,14 @@ export function drawPicture(spec: DemoPicture): Buffer {
       data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { filterType: 0 });
+  // Adaptive row filters: a gradient compresses some twenty times smaller than unfiltered,
+  // which is what a phone on a slow network waits for on the home screen.
+  return PNG.sync.write(png, { filterType: -1, deflateLevel: 9 });
 }
 
 // Every fresh stand-in (each test starts one) draws the same demo pictures: a drawing is
 // kept under a name made from its spec and copied from there the next time.
-const CACHE_DIR = path.join(os.tmpdir(), 'zelvio-picture-cache-v1');
+const CACHE_DIR = path.join(os.tmpdir(), 'zelvio-picture-cache-v2');
 
 function cachedDrawing(spec: DemoPicture): string {
   const key = createHash('sha256')
