@@ -22,6 +22,13 @@ const registrationPicker = loadOnce(initRegPicker);
 const pullToRefreshStyles = loadOnce(() => import('./home-ptr'));
 
 const NBSP = '\u00a0';
+/**
+ * Shop cards in the home screen's first frame: those that can be on screen at once. The
+ * rest of the first slice follows when the main thread is idle, so the first frame with
+ * data draws what the user sees and nothing below it.
+ */
+export const FIRST_FRAME_SHOPS = 3;
+let firstFrameDrawn = false;
 const picture = (value: string) => safeUrl(value) || undefined;
 
 /**
@@ -37,6 +44,7 @@ export default screen(
     let ticker: Carousel | null = null;
     let offers: Carousel | null = null;
     let query = '';
+    let shopCap = firstFrameDrawn ? Infinity : FIRST_FRAME_SHOPS;
     const shopList = slices(
       () => homeState.shops.length,
       () => void $update().then(() => shopList.check()),
@@ -55,8 +63,19 @@ export default screen(
       offers = root ? createCarousel(root, { autoplay: 2000, speed: 500, loopClone: true }) : null;
     }
 
+    // The first shops of the run are drawn capped; the cap goes once the main thread is idle.
+    function shopsDrawn(): void {
+      if (firstFrameDrawn) return;
+      firstFrameDrawn = true;
+      whenIdle(() => {
+        shopCap = Infinity;
+        if (page.alive()) void $update().then(() => shopList.check());
+      });
+    }
+
     function onChange(part: HomePart): void {
       if (part === 'shops') shopList.reset();
+      if (part === 'shops') shopsDrawn();
       void $update().then(() => {
         if (part === 'shops') shopList.check();
         if (part === 'banners') buildBanner();
@@ -105,6 +124,7 @@ export default screen(
       // builds its carousels over what was loaded before.
       if (homeState.bannerLoads) buildBanner();
       if (homeState.offerDraws) buildOffers();
+      if (homeState.shops.length) shopsDrawn();
       for (const off of [
         homeChanges.add(onChange),
         masterChanges.add(mirrorMaster),
@@ -222,7 +242,7 @@ export default screen(
           <div class="home-section-title"><span class="dash">————</span><span class="word">优选</span><span class="dash">————</span></div>
 
           <div class="home-shops" id="hot_shop">
-            ${s.shops.slice(0, shopList.shown()).map((shop) => {
+            ${s.shops.slice(0, Math.min(shopList.shown(), shopCap)).map((shop) => {
               const href = routeWith('/shop/', { id: shop.keywords });
               return $h`
               <div class="shop-card">
