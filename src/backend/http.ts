@@ -61,16 +61,16 @@ export async function getJson(path: string, host: Host = 'api'): Promise<Envelop
 }
 
 /** Sends the GET of `getJson(path)` now; the first `getJson` of the same path gets its reply. */
-export function getJsonEarly(path: string, host: Host = 'api'): void {
+export function getJsonEarly(path: string, host: Host = 'api'): Promise<string | null> {
   const url = hostBase(host) + path;
-  keepEarly('GET', url, '', () => fetchText(url, { method: 'GET' }, false));
+  return keepEarly('GET', url, '', () => fetchText(url, { method: 'GET' }, false));
 }
 
 /** Sends the POST of `postForm(path, fields)` now; the first `postForm` with the same fields gets its reply. */
 export function postFormEarly(path: string, fields: Fields = {}, host: Host = 'api'): void {
   const url = hostBase(host) + path;
   const body = encodeForm(fields);
-  keepEarly('POST', url, body, () => fetchText(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }, false));
+  void keepEarly('POST', url, body, () => fetchText(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }, false));
 }
 
 /** Raw POST: the caller has built `name=value&...` itself; the body goes out untouched. */

@@ -18,7 +18,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('replies asked for early', () => {
   it('the first matching request gets the early reply without asking again; the next one asks', async () => {
     const http = await import('./http');
-    http.getJsonEarly('/index.php/home/Index/Banner');
+    void http.getJsonEarly('/index.php/home/Index/Banner');
     http.postFormEarly('/index.php/home/Index/shoptype', { address: '济南 市' });
     expect(sent.map((s) => s.method + ' ' + s.url)).toEqual([
       'GET http://backend.test/index.php/home/Index/Banner',
@@ -35,7 +35,7 @@ describe('replies asked for early', () => {
   it('a request that differs in body, path or kind is sent on its own', async () => {
     const http = await import('./http');
     http.postFormEarly('/p', { address: '济南' });
-    http.getJsonEarly('/g');
+    void http.getJsonEarly('/g');
     await http.postForm('/p', { address: '青岛' });
     await http.postForm('/P', { address: '济南' });
     await http.postFormText('/p', { address: '济南' });
@@ -54,8 +54,8 @@ describe('replies asked for early', () => {
     const http = await import('./http');
     const { dropEarly, earlyRepliesSettled } = await import('./prefetch');
     replies.push('<html>502</html>');
-    http.getJsonEarly('/a');
-    http.getJsonEarly('/b');
+    void http.getJsonEarly('/a');
+    void http.getJsonEarly('/b');
     await earlyRepliesSettled();
     expect(await http.getJson('/a')).toBeNull();
     dropEarly();

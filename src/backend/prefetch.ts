@@ -10,12 +10,14 @@ const sent: Array<Promise<string | null>> = [];
 const keyOf = (method: string, url: string, body: string) => `${method} ${url}\n${body}`;
 
 /** Keeps the reply of a request sent early. A second early send of the same request is not made. */
-export function keepEarly(method: string, url: string, body: string, send: () => Promise<string | null>): void {
+export function keepEarly(method: string, url: string, body: string, send: () => Promise<string | null>): Promise<string | null> {
   const key = keyOf(method, url, body);
-  if (kept.has(key)) return;
+  const before = kept.get(key);
+  if (before) return before;
   const reply = send();
   kept.set(key, reply);
   sent.push(reply);
+  return reply;
 }
 
 /** The kept reply of exactly this request, once; undefined when none is kept. */

@@ -194,9 +194,10 @@ export default screen(
             <div class="home-banner zc" key=${'banner-' + s.bannerLoads}>
               <div class="zc-track">
                 ${carouselSlides(s.banners, false).map(
-                  (b) => $h`
+                  // The first picture is on screen at once (and already asked for early); the others wait.
+                  (b, i) => $h`
                   <div class="zc-slide home-banner-slide" @click=${() => tapBanner(b.urlid)}>
-                    <img src=${picture(b.imgurl)} alt="" loading="lazy" />
+                    <img src=${picture(b.imgurl)} alt="" loading=${i === 0 ? 'eager' : 'lazy'} fetchpriority=${i === 0 ? 'high' : 'auto'} />
                   </div>`,
                 )}
               </div>
