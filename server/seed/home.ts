@@ -80,6 +80,7 @@ const PROMOS: Record<string, [string, string]> = {
 };
 
 const BANNER_SHOPS = ['鑫达汽配城', '泉城轮胎专营', '壳牌机油济南服务站', '车之美汽车用品'];
+const BANNER_LINES = ['原厂配件 一站配齐', '米其林轮胎 满800减80', '春季保养 工时费8折', '贴膜 内饰 一店搞定'];
 const BANNER_COLOURS: Array<[Rgb, Rgb]> = [
   [
     [240, 70, 60],
@@ -115,6 +116,28 @@ const OFFERS: Array<[name: string, newPrice: string, price: string, num: number,
   ['3M 前挡隔热膜 含施工', '699.00', '1280.00', 5, '车之美汽车用品'],
   ['70迈 行车记录仪 1S', '159.00', '259.00', 20, '车之美汽车用品'],
 ];
+
+const hexOf = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+const xmlText = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A banner: the shop's name and its offer on the banner's gradient. Drawn as a vector
+ * picture, it is a few hundred bytes: the home screen's largest picture arrives at once.
+ */
+function bannerSvg(shop: string, line: string, from: Rgb, to: Rgb): string {
+  const font = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif" fill="#ffffff"';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hexOf(from)}"/><stop offset="1" stop-color="${hexOf(to)}"/></linearGradient></defs>` +
+    `<rect width="750" height="320" fill="url(#g)"/>` +
+    `<circle cx="640" cy="60" r="150" fill="#ffffff" fill-opacity="0.12"/><circle cx="700" cy="300" r="90" fill="#ffffff" fill-opacity="0.1"/>` +
+    `<text x="56" y="150" ${font} font-size="58" font-weight="700">${xmlText(line)}</text>` +
+    `<text x="58" y="215" ${font} font-size="30" fill-opacity="0.92">${xmlText(shop)}</text>` +
+    `<rect x="56" y="244" width="150" height="44" rx="22" fill="#ffffff" fill-opacity="0.95"/>` +
+    `<text x="131" y="274" text-anchor="middle" font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif" font-size="22" font-weight="700" fill="${hexOf(from)}">进店看看</text>` +
+    `</svg>`
+  );
+}
 
 /** A square drawing (120 × 120) in the middle of a 600 × 400 card. */
 function wideCard(square: string, view: number): string {
@@ -182,8 +205,8 @@ export function seedHome(db: DB): DemoPicture[] {
       const id = shopId(name);
       if (id === null) return;
       const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length];
-      pictures.push({ file: `banner/${i + 1}.png`, width: 750, height: 320, from, to, mark: 'circle' });
-      insertBanner.run(`/Public/banner/${i + 1}.png`, id, i);
+      files.push([`banner/${i + 1}.svg`, bannerSvg(name, BANNER_LINES[i % BANNER_LINES.length], from, to)]);
+      insertBanner.run(`/Public/banner/${i + 1}.svg`, id, i);
     });
 
     NOTICES.forEach((text, i) => insertNotice.run(text, i));

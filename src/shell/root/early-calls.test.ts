@@ -20,8 +20,8 @@ afterEach(() => vi.unstubAllGlobals());
 it.each([
   [
     'a banner reply: its first picture, as the home page will ask for it',
-    '{"status":true,"infor":[{"imgurl":"/Public/banner/1.png"},{"imgurl":"/b/2.png"}]}',
-    ['http://backend.test/Public/banner/1.png'],
+    '{"status":true,"infor":[{"imgurl":"/Public/banner/1.svg"},{"imgurl":"/b/2.png"}]}',
+    ['http://backend.test/Public/banner/1.svg'],
   ],
   ['a picture address of another scheme: nothing', '{"status":true,"infor":[{"imgurl":"javascript:alert(1)"}]}', []],
   ['no banners, an unreadable reply or none: nothing', '{"status":true,"infor":[]}', []],
