@@ -1,5 +1,6 @@
 // What the merchant screens make of the replies, and the picture lists they keep.
 import { isRecord, records, text, type Rec } from '../backend/envelope';
+import type { GoodsForm } from './api';
 
 export interface Product {
   id: string;
@@ -30,15 +31,9 @@ export interface GoodsPicture {
   img: string;
 }
 
-export interface GoodsDetails {
+/** A product as the edit screen shows it: the form's fields, with its id and pictures. */
+export interface GoodsDetails extends GoodsForm {
   id: string;
-  name: string;
-  price: string;
-  ord_price: string;
-  count: string;
-  freight: string;
-  type: string;
-  content: string;
   img: GoodsPicture[];
 }
 
