@@ -1,18 +1,25 @@
-// The start page. The home screen's first requests leave at once; the screen framework
-// and the main page load meanwhile and draw from their replies. The start-up CSS comes
-// with this module, so it is linked in the page's head and styles the static frame.
+// The start page. The home screen is drawn at once from static parts and its loads are
+// sent; the screen framework and the main page, fetched meanwhile (the page names their
+// files up front), are evaluated once the replies are drawn, so the script does not hold
+// them back. The start-up CSS comes with this module, so it is linked in the page's head
+// and styles the static frame and the early home screen.
 import './shell/framework7-md.less';
 import 'virtual:f7-colours.css';
 import './shell/app.css';
 // The home page's pull-to-refresh indicator takes no room only once its styles are in: they
-// come with the start-up CSS, so the page does not move up when they arrive after its first frame.
+// come with the start-up CSS, so the page does not move up when they arrive later.
 import 'framework7/components/pull-to-refresh/css';
-import { sendHomeCallsEarly } from './shell/root/early-calls';
-import { nextTask } from './shell/idle';
+import { drawHomeEarly } from './home/home-early';
+import { afterNextFrame, nextTask } from './shell/idle';
 
-sendHomeCallsEarly();
-// The main page's modules are evaluated in one task and its start-up begins in the next.
-void import('./shell/root/start').then(async (m) => {
-  await nextTask();
-  await m.startMainPage();
-});
+/** The longest the framework waits for the home screen's replies (a slow network). */
+const FRAMEWORK_WAIT_MS = 400;
+
+const homeDrawn = drawHomeEarly();
+void Promise.race([homeDrawn, new Promise((resolve) => setTimeout(resolve, FRAMEWORK_WAIT_MS))])
+  .then(afterNextFrame)
+  .then(() => import('./shell/root/start'))
+  .then(async (m) => {
+    await nextTask();
+    await m.startMainPage(homeDrawn);
+  });

@@ -2,7 +2,6 @@
 // verification code or a password, and the app keeps no log of its own.
 import { hostBase, type Host } from './config';
 import { asEnvelope, type Envelope } from './envelope';
-import { keepEarly, takeEarly } from './prefetch';
 
 export type Fields = Record<string, string | number | boolean | null | undefined>;
 
@@ -16,7 +15,7 @@ function encodeForm(fields: Fields): string {
   return body.toString().replace(/\+/g, '%20');
 }
 
-async function fetchText(url: string, init: RequestInit, okOnly: boolean): Promise<string | null> {
+async function send(url: string, init: RequestInit, okOnly = false): Promise<string | null> {
   try {
     const res = await fetch(url, init);
     // A JSON reply is judged by its content; a text reply shown as it is must not be an error page.
@@ -25,13 +24,6 @@ async function fetchText(url: string, init: RequestInit, okOnly: boolean): Promi
   } catch {
     return null;
   }
-}
-
-function send(url: string, init: RequestInit, okOnly = false): Promise<string | null> {
-  // Only the requests the early sends make (JSON replies, text bodies) can match a kept reply.
-  const body = init.body === undefined ? '' : typeof init.body === 'string' ? init.body : null;
-  const early = okOnly || body === null ? undefined : takeEarly(init.method ?? 'GET', url, body);
-  return early ?? fetchText(url, init, okOnly);
 }
 
 function parse(body: string | null): Envelope | null {
@@ -58,19 +50,6 @@ export async function postFormText(path: string, fields: Fields = {}, host: Host
 /** GET JSON. */
 export async function getJson(path: string, host: Host = 'api'): Promise<Envelope | null> {
   return parse(await send(hostBase(host) + path, { method: 'GET' }));
-}
-
-/** Sends the GET of `getJson(path)` now; the first `getJson` of the same path gets its reply. */
-export function getJsonEarly(path: string, host: Host = 'api'): Promise<string | null> {
-  const url = hostBase(host) + path;
-  return keepEarly('GET', url, '', () => fetchText(url, { method: 'GET' }, false));
-}
-
-/** Sends the POST of `postForm(path, fields)` now; the first `postForm` with the same fields gets its reply. */
-export function postFormEarly(path: string, fields: Fields = {}, host: Host = 'api'): void {
-  const url = hostBase(host) + path;
-  const body = encodeForm(fields);
-  void keepEarly('POST', url, body, () => fetchText(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }, false));
 }
 
 /** Raw POST: the caller has built `name=value&...` itself; the body goes out untouched. */

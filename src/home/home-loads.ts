@@ -81,14 +81,38 @@ export function excuteIndexSearch(query: string): void {
   views.main_view?.router.navigate(routeWith('/search-result/', { q: query }));
 }
 
+// The first home page's loads, when the start page has sent them before the page existed.
+let earlyStart: { shops: boolean } | null = null;
+
+/**
+ * The loads of the first home page, sent by the start page so that their replies travel
+ * while the screen framework loads: the sequence's own loads in its order, each once. Signed
+ * out, the shops wait for the sequence itself (the login writes the city they are asked
+ * for). The page's sequence then leaves out what was sent here. Settles when the replies
+ * are in (or have failed).
+ */
+export function startHomeLoadsEarly(): Promise<void> {
+  const shops = storeGet('username') !== null;
+  earlyStart = { shops };
+  session.g_selpath = storeGet('selpath');
+  showCity(session.g_selpath);
+  const loads = [getCarouselImg(), getLimitOfferInfo(), getbroadcast()];
+  if (shops) loads.push(getRecommandShops());
+  return Promise.allSettled(loads).then(() => undefined);
+}
+
 /** The home loading sequence, in its fixed order; the requests answer in any order. */
 export function homeLoadingSequence(): void {
-  void getCarouselImg();
-  void getLimitOfferInfo();
-  void getbroadcast();
+  const early = earlyStart;
+  earlyStart = null;
+  if (!early) {
+    void getCarouselImg();
+    void getLimitOfferInfo();
+    void getbroadcast();
+  }
   checkLoginState();
   session.g_selpath = storeGet('selpath');
-  void getRecommandShops();
+  if (!early?.shops) void getRecommandShops();
   showCity(session.g_selpath);
 }
 

@@ -6,7 +6,7 @@ import { storeSet } from '../shell/store';
 import { city } from '../data/cities';
 import { cityListFor } from './city-logic';
 import { homeRefresh, showCity } from './home-loads';
-import { magnifierIcon } from './home-icons';
+import { MAGNIFIER } from './home-icons';
 import 'framework7/components/list-index/css';
 import './sel-path.css';
 
@@ -69,7 +69,7 @@ export default screen(({ $h, $f7 }, page) => {
       <a href="#" role="button" class="link sel-path-search-button" aria-label="搜索" @click=${(e: Event) => {
         e.preventDefault();
         pathsearch();
-      }}>${magnifierIcon($h)}</a>
+      }}><svg viewBox="0 0 24 24" width=${MAGNIFIER.size} height=${MAGNIFIER.size} aria-hidden="true"><path fill="currentColor" d=${MAGNIFIER.d}></path></svg></a>
     </div>`;
 
   return () => $h`

@@ -12,6 +12,8 @@ export interface ScreenContext {
   $f7route: Router.Route;
   $f7router: Router.Router;
   $el: { value: { [index: number]: HTMLElement; length: number } };
+  /** Runs once the page element exists, before it goes into the document. */
+  $onBeforeMount(callback: (el: { [index: number]: HTMLElement }) => void): void;
   $onMounted(callback: () => void): void;
   $onBeforeUnmount(callback: () => void): void;
   $onUnmounted(callback: () => void): void;

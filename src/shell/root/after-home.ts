@@ -1,5 +1,3 @@
-import { earlyRepliesSettled } from '../../backend/prefetch';
-
 // What the home screen does not need waits until the home screen is drawn with its data:
 // the other tabs' start pages (and what their page inits load). A tab the user opens, or a
 // screen opened in its view, does not wait.
@@ -26,9 +24,9 @@ export function releaseAfterHome(): void {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Lets the waiting work go when the home screen's first replies are in (or failed) and
- * the frames that draw them have run.
+ * Lets the waiting work go when the home screen's first replies are drawn (or have failed)
+ * and the frames that show them have run.
  */
-export function releaseWhenHomeDrawn(): void {
-  void earlyRepliesSettled().then(nextFrame).then(nextFrame).then(releaseAfterHome);
+export function releaseWhenHomeDrawn(homeDrawn: Promise<void>): void {
+  void homeDrawn.then(nextFrame).then(nextFrame).then(releaseAfterHome);
 }

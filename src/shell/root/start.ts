@@ -13,7 +13,6 @@ import { onBackButton } from '../../platform/back-button';
 import { getUserData } from '../../account/profile';
 import HomePage from '../../home/home-page';
 import { onHomeTabShow } from '../../home/home-tab';
-import { dropEarly } from '../../backend/prefetch';
 import { releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
 
 type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
@@ -110,7 +109,7 @@ function startPageFirst(app: Framework7, view: View.View): void {
 // tap, a reply): the app object; the home page drawn off-screen; the home page in place of
 // the outline with its view, whose page init starts the home loads; after the frame that
 // shows it, the other views and the back button.
-export async function startMainPage(): Promise<void> {
+export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   // The district pickers' columns are computed when a picker is first opened: the
   // region table is large and stays out of the start-up load.
   const app = new Framework7({
@@ -181,17 +180,15 @@ export async function startMainPage(): Promise<void> {
   await nextTask();
   const home = (await app.component.create(HomePage as never, {}, {})) as unknown as { mount(into: (el: HTMLElement) => void): void };
   await nextTask();
-  // It takes the place of the static outline of the page (index.html) in the same frame.
+  // It takes the place of the home screen drawn by the start page (or of the static
+  // outline, index.html) in the same frame, with the nodes drawn there.
   home.mount((el) => {
     document.getElementById('boot-home')?.remove();
     document.getElementById('view-home')?.appendChild(el);
   });
   views.main_view = app.views.create('#view-home', { main: true });
   withoutAnimationWhenHidden(views.main_view);
-  // The home page's init has sent the loading sequence: it took the replies asked for
-  // early (src/main.ts). One it did not ask for is not handed to a later request.
-  dropEarly();
-  releaseWhenHomeDrawn();
+  releaseWhenHomeDrawn(homeDrawn);
   // The benchmark's finish line: the frame after the home page is in place.
   requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
 

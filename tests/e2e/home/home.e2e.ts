@@ -287,6 +287,9 @@ test.describe('carousels', () => {
     await overrideReply(page, TIMEGOODS, offers(100, 3));
     await openApp(page);
     await expect(page.locator('.home-banner .zc-bullet')).toHaveCount(4);
+    await expect(page.locator('.home-offers .offer-card')).toHaveCount(4);
+    // From here on only the test moves the clock: each carousel is read from where it stands.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const activeBullet = () => page.locator('.home-banner .zc-bullet').evaluateAll((els) => els.findIndex((b) => b.classList.contains('zc-bullet-active')));
     // Every position the offer strip takes, in order.
     await page.locator('.home-offers .zc-track').evaluate((track) => {
@@ -296,15 +299,20 @@ test.describe('carousels', () => {
         if (seen.at(-1) !== i) seen.push(i);
       }).observe(track, { attributes: true, attributeFilter: ['style'] });
     });
-    expect(await activeBullet()).toBe(0);
+    const bullet = await activeBullet();
+    const offer = Number((await offerShown(page)).split(':')[0]);
     await page.clock.runFor(2000);
-    expect(await activeBullet()).toBe(1);
-    expect(await offerShown(page)).toBe('1:特惠1');
+    expect(await activeBullet()).toBe((bullet + 1) % 4);
+    expect(await offerShown(page)).toBe(`${offer + 1}:特惠${(offer + 1) % 3}`);
     await page.clock.runFor(6000);
-    expect(await activeBullet()).toBe(0); // four banners: back to the first
-    expect(await offerShown(page)).toBe('1:特惠1');
+    expect(await activeBullet()).toBe(bullet); // four banners: back where it was
     // Three cards: on to the copy of the first after the last, swapped unseen for the real one.
-    expect(await page.evaluate(() => (window as any).__offerSteps)).toEqual([1, 2, 3, 0, 1]);
+    const steps: number[] = [];
+    for (let i = 0, at = offer; i < 4; i++) {
+      steps.push(++at);
+      if (at === 3) steps.push((at = 0));
+    }
+    expect(await page.evaluate(() => (window as any).__offerSteps)).toEqual(steps);
   });
 
   test('a swipe over an offer card moves the strip and does not open the card', async ({ page }) => {
