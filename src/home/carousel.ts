@@ -28,6 +28,16 @@ export interface Carousel {
   destroy(): void;
 }
 
+/** The bullets of `count` slides, the one at `active` marked; none for a single slide. */
+export function paintBullets(box: HTMLElement, count: number, active: number): void {
+  box.replaceChildren();
+  for (let i = 0; count > 1 && i < count; i++) {
+    const bullet = document.createElement('span');
+    bullet.className = i === active % count ? 'zc-bullet zc-bullet-active' : 'zc-bullet';
+    box.append(bullet);
+  }
+}
+
 const DRAG_START = 8; // pixels before a touch counts as a swipe, not a tap
 
 export function createCarousel(root: HTMLElement, options: CarouselOptions): Carousel {
@@ -59,17 +69,7 @@ export function createCarousel(root: HTMLElement, options: CarouselOptions): Car
   }
 
   function drawBullets(): void {
-    const box = options.pagination;
-    if (!box) return;
-    box.replaceChildren();
-    const n = realCount();
-    if (n < 2) return;
-    for (let i = 0; i < n; i++) {
-      const bullet = document.createElement('span');
-      bullet.className = 'zc-bullet';
-      box.append(bullet);
-    }
-    markBullet();
+    if (options.pagination) paintBullets(options.pagination, realCount(), index);
   }
 
   function markBullet(): void {

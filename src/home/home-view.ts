@@ -6,6 +6,7 @@
 import { safeUrl } from '../backend/safe-url';
 import { routeWith } from '../backend/encode';
 import { atrltextlen, carouselSlides } from './home-logic';
+import { paintBullets } from './carousel';
 import { homeState, type HomePart } from './home-loads';
 import { masterFields, OFFER_CARD_START } from './offer-countdown';
 import { CATEGORIES, CLOCK, LOCATION, MAGNIFIER, SPEAKER, svgIcon } from './home-icons';
@@ -165,7 +166,8 @@ export function createHomeView(): HomeView {
   );
 
   const bannerTrack = el('div', 'zc-track');
-  const banner = el('div', 'home-banner zc', {}, bannerTrack, el('div', 'zc-pagination'));
+  const bullets = el('div', 'zc-pagination');
+  const banner = el('div', 'home-banner zc', {}, bannerTrack, bullets);
   const notices = el('div', 'zc-track', { id: 'tonggao' });
   const offers = el('div', 'zc-track');
   const masterBox = (name: string) => el('span', '', { id: `lo-${name}` }, masterFields()[name as 'day']);
@@ -239,8 +241,12 @@ export function createHomeView(): HomeView {
   function draw(part: HomePart): void {
     const s = homeState;
     if (part === 'city') city.textContent = s.city;
-    else if (part === 'banners') bannerTrack.replaceChildren(...carouselSlides(s.banners, false).map((b, i) => bannerSlide(b.imgurl, b.urlid, i === 0)));
-    else if (part === 'notices') notices.replaceChildren(...carouselSlides(s.notices, true).map((n) => el('div', 'zc-slide home-notice-slide', {}, n)));
+    else if (part === 'banners') {
+      const slides = carouselSlides(s.banners, false);
+      bannerTrack.replaceChildren(...slides.map((b, i) => bannerSlide(b.imgurl, b.urlid, i === 0)));
+      // Drawn as the carousel will draw them, so that nothing changes when it starts.
+      paintBullets(bullets, slides.length, 0);
+    } else if (part === 'notices') notices.replaceChildren(...carouselSlides(s.notices, true).map((n) => el('div', 'zc-slide home-notice-slide', {}, n)));
     else if (part === 'offers') offers.replaceChildren(...carouselSlides(s.offers, true).map(offerCard));
     else shopsOf = null;
   }
