@@ -16,8 +16,12 @@ import { afterNextFrame, nextTask } from './shell/idle';
 const FRAMEWORK_WAIT_MS = 400;
 
 const homeDrawn = drawHomeEarly();
+// The framework's modules and the main page's are evaluated in two tasks, so neither holds
+// the main thread for long; the main page starts in a third.
 void Promise.race([homeDrawn, new Promise((resolve) => setTimeout(resolve, FRAMEWORK_WAIT_MS))])
   .then(afterNextFrame)
+  .then(() => import('./shell/f7'))
+  .then(nextTask)
   .then(() => import('./shell/root/start'))
   .then(async (m) => {
     await nextTask();

@@ -3,6 +3,7 @@
 // home page takes the drawn nodes over, so the screen the user sees is never drawn twice.
 import { createHomeView, type HomeView } from './home-view';
 import { homeChanges, startHomeLoadsEarly } from './home-loads';
+import { nextTask } from '../shell/idle';
 
 /**
  * Shop cards in the home screen's first frame with data: those that can be on screen at
@@ -29,10 +30,17 @@ export interface EarlyHome {
  * replies are drawn (or have failed) and the first banner picture is in.
  */
 export function drawHomeEarly(): Promise<void> {
-  // The requests leave first; the screen is built while they travel.
+  // The requests leave first; the screen is built while they travel, in a task of its own.
   const loaded = startHomeLoadsEarly();
+  const drawn = nextTask().then(() => buildEarlyHome());
+  return Promise.all([loaded, drawn]).then(([, view]) => firstBannerLoaded(view));
+}
+
+function buildEarlyHome(): HomeView {
   const outline = document.getElementById('boot-home');
+  // What has come in already is drawn with the rest.
   const view = createHomeView();
+  view.showShops(FIRST_FRAME_SHOPS);
   const page = document.createElement('div');
   page.className = 'page page-home';
   page.id = 'boot-home';
@@ -59,7 +67,7 @@ export function drawHomeEarly(): Promise<void> {
     for (const node of view.nodes) node.removeEventListener('click', holdLink);
   };
   early = state;
-  return loaded.then(() => firstBannerLoaded(view));
+  return view;
 }
 
 // The first banner picture is the largest thing on the screen: whatever runs next waits

@@ -148,6 +148,8 @@ test.describe('city chooser', () => {
 test('signed out, a city choice opens the login screen', async ({ page }) => {
   await signIn(page, { ...DEMO_USER, username: undefined, selpath: '济南' });
   await openApp(page);
+  // The login screen's module loads after the home page is in: close it once it is open.
+  await expect(page.locator('.login-screen.modal-in')).toBeVisible();
   await page.evaluate(() => (document.querySelector('#app') as any).f7.loginScreen.close('#login-screen', false));
   await openChooser(page);
   await page.evaluate(() => (document.querySelector('#app') as any).f7.loginScreen.close('#login-screen', false));

@@ -11,6 +11,7 @@ import {
   recordRequests,
   toastText,
   navigate,
+  settle,
   DEMO_USER,
 } from '../fixtures';
 
@@ -186,8 +187,12 @@ test.describe('routes', () => {
   test('two pages deep in the home tab and back twice shows the home screen again', async ({ page }) => {
     await fakePlatform(page);
     await openApp(page);
+    // Each screen loads its module first: the next step waits until it is in place.
     await navigate(page, '#view-home', '/car-part/');
+    await expect(currentPage(page, 'home', 'car-part')).toBeVisible();
     await navigate(page, '#view-home', '/shop/?id=1');
+    await expect(currentPage(page, 'home', 'shop')).toBeVisible();
+    await settle(page);
     await page.locator('#view-home .page-current .link.back').click();
     await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'car-part');
     await pressBack(page);
