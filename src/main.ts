@@ -11,10 +11,12 @@ import './shell/app.css';
 import 'framework7/components/pull-to-refresh/css';
 import { drawHomeEarly } from './home/home-early';
 import { afterNextFrame, nextTask } from './shell/idle';
+import { holdEarlyTaps } from './shell/early-taps';
 
 /** The longest the framework waits for the home screen's replies (a slow network). */
 const FRAMEWORK_WAIT_MS = 400;
 
+holdEarlyTaps();
 const homeDrawn = drawHomeEarly();
 // The framework's modules and the main page's are evaluated in two tasks, so neither holds
 // the main thread for long; the main page starts in a third.

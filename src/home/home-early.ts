@@ -11,17 +11,16 @@ import { nextTask } from '../shell/idle';
  */
 export const FIRST_FRAME_SHOPS = 3;
 
-let early: { view: HomeView; stop: () => void; tapped: string | null } | null = null;
+let early: { view: HomeView; stop: () => void } | null = null;
 
 /** The early home screen, handed to the first home page. */
 export interface EarlyHome {
   view: HomeView;
   /**
-   * Ends the early drawing, when the page takes the replies over (its init), and gives
-   * the link tapped before the framework was there, if any. Until then replies are drawn
-   * here, so none that arrives while the page is being created is lost.
+   * Ends the early drawing, when the page takes the replies over (its init). Until then
+   * replies are drawn here, so none that arrives while the page is being created is lost.
    */
-  finish(): string | null;
+  finish(): void;
 }
 
 /**
@@ -50,22 +49,7 @@ function buildEarlyHome(): HomeView {
     view.draw(part);
     if (part === 'shops') view.showShops(FIRST_FRAME_SHOPS);
   });
-  // Without the framework a tapped link would load its address as a new document: the
-  // tap is kept instead, and the home page opens the link when it takes over.
-  const state = { view, stop: () => {}, tapped: null as string | null };
-  const holdLink = (e: MouseEvent) => {
-    const link = (e.target as Element | null)?.closest?.('a[href]');
-    if (!link) return;
-    e.preventDefault();
-    state.tapped = link.getAttribute('href');
-  };
-  // The nodes move into the home page: the listener goes with them until the page's init.
-  view.content.addEventListener('click', holdLink);
-  view.nodes[0].addEventListener('click', holdLink);
-  state.stop = () => {
-    off();
-    for (const node of view.nodes) node.removeEventListener('click', holdLink);
-  };
+  const state = { view, stop: off };
   early = state;
   return view;
 }
@@ -88,9 +72,6 @@ export function takeEarlyHome(): EarlyHome | null {
   early = null;
   return {
     view: taken.view,
-    finish() {
-      taken.stop();
-      return taken.tapped;
-    },
+    finish: taken.stop,
   };
 }

@@ -10,7 +10,7 @@ import { excuteIndexSearch, homeChanges, homeRefresh, homeState, hookHomeView, s
 import { createHomeView } from './home-view';
 import { FIRST_FRAME_SHOPS, takeEarlyHome } from './home-early';
 import { initRegPicker } from '../account';
-import { nextTask, whenIdle } from '../shell/idle';
+import { whenIdle } from '../shell/idle';
 
 // The registration form's district picker is created on the first home load; the
 // account screens' module comes with it, not with the start-up script. A load that
@@ -149,9 +149,7 @@ export default screen(
         page.onRemove(off);
       pullToRefreshStyles().catch(() => undefined);
       page.pullToRefresh(homeRefresh);
-      // A link tapped before the framework was there opens now, once the view is in place.
-      const tapped = early?.finish();
-      if (tapped) void nextTask().then(() => f7().views.main?.router.navigate(tapped));
+      early?.finish();
       // Not needed to draw the home screen: it waits until the screen is drawn and idle.
       whenIdle(() => void registrationPicker().catch(() => undefined));
     });

@@ -9,6 +9,7 @@ import { openLoginScreen, setLoginOpener } from '../session';
 import { loadOnce } from '../once';
 import { afterNextFrame, nextTask } from '../idle';
 import { onBackKeyDown } from './back-button';
+import { releaseEarlyTaps } from '../early-taps';
 import { onBackButton } from '../../platform/back-button';
 import { getUserData } from '../../account/profile';
 import HomePage from '../../home/home-page';
@@ -130,6 +131,8 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   setDialogApp(app);
   installAccessibility(app);
   app.init();
+  // The framework handles taps from here on; one made before it was there opens below.
+  const earlyTap = releaseEarlyTaps();
 
   // The tab bar is shown and hidden by the shell's own rules (hidetabbtm / demotabbtm),
   // not by the framework's per-page guess.
@@ -189,6 +192,8 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   views.main_view = app.views.create('#view-home', { main: true });
   withoutAnimationWhenHidden(views.main_view);
   releaseWhenHomeDrawn(homeDrawn);
+  if (earlyTap?.tab) app.tab.show(earlyTap.href);
+  else if (earlyTap) views.main_view.router.navigate(earlyTap.href);
   // The benchmark's finish line: the frame after the home page is in place.
   requestAnimationFrame(() => performance.mark('zelvio:home-drawn'));
 

@@ -58,6 +58,19 @@ test.describe('the home screen before the screen framework', () => {
     expect(loads).toBe(0);
   });
 
+  test('a tab tapped before the framework is shown once it is there', async ({ page }) => {
+    await signIn(page);
+    const release = await holdFramework(page);
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible();
+    await page.locator('#shophide a[data-tabname="user"]').click();
+    await expect(page).toHaveURL(/\/$/);
+    release();
+    await frameworkUp(page);
+    await expect(page.locator('#view-user')).toHaveClass(/tab-active/);
+    await expect(page.locator('#view-home')).not.toHaveClass(/tab-active/);
+  });
+
   test('a reply slower than the framework is drawn by the home page, its carousel built over it', async ({ page }) => {
     await signIn(page);
     let release: () => void = () => {};
