@@ -11,8 +11,6 @@ import { nextTask } from '../shell/idle';
  */
 export const FIRST_FRAME_SHOPS = 3;
 
-let early: { view: HomeView; stop: () => void } | null = null;
-
 /** The early home screen, handed to the first home page. */
 export interface EarlyHome {
   view: HomeView;
@@ -22,6 +20,8 @@ export interface EarlyHome {
    */
   finish(): void;
 }
+
+let early: EarlyHome | null = null;
 
 /**
  * Starts the first home page's loads and draws the home screen in place of the outline
@@ -49,8 +49,7 @@ function buildEarlyHome(): HomeView {
     view.draw(part);
     if (part === 'shops') view.showShops(FIRST_FRAME_SHOPS);
   });
-  const state = { view, stop: off };
-  early = state;
+  early = { view, finish: off };
   return view;
 }
 
@@ -68,10 +67,6 @@ function firstBannerLoaded(view: HomeView): Promise<void> {
 /** The home screen drawn early, once, for the first home page; null when there is none. */
 export function takeEarlyHome(): EarlyHome | null {
   const taken = early;
-  if (!taken) return null;
   early = null;
-  return {
-    view: taken.view,
-    finish: taken.stop,
-  };
+  return taken;
 }

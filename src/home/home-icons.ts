@@ -84,17 +84,20 @@ export const CLOCK: Icon = { size: 18, d: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+/** A vector element with its attributes and children. */
+export function svgNode(tag: string, attrs: Record<string, string>, ...children: Element[]): SVGElement {
+  const node = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
 /** An icon or badge figure as an element: the home screen is drawn before the screen framework is loaded. */
-export function svgIcon(icon: Icon, fill = 'currentColor'): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  if (icon.className) svg.setAttribute('class', icon.className);
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', String(icon.size));
-  svg.setAttribute('height', String(icon.size));
-  svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('fill', fill);
-  path.setAttribute('d', icon.d);
-  svg.append(path);
-  return svg;
+export function svgIcon(icon: Icon, fill = 'currentColor'): SVGElement {
+  const size = String(icon.size);
+  return svgNode(
+    'svg',
+    { ...(icon.className ? { class: icon.className } : {}), viewBox: '0 0 24 24', width: size, height: size, 'aria-hidden': 'true' },
+    svgNode('path', { fill, d: icon.d }),
+  );
 }

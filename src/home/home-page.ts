@@ -55,14 +55,12 @@ export default screen(
 
     function buildBanner(): void {
       banner?.destroy();
-      const root = view.banner;
-      banner = createCarousel(root, { autoplay: 2000, speed: 400, pagination: root.querySelector<HTMLElement>('.zc-pagination') });
+      banner = createCarousel(view.banner, { autoplay: 2000, speed: 400, pagination: view.banner.querySelector<HTMLElement>('.zc-pagination') });
     }
 
     function buildOffers(): void {
       offers?.destroy();
-      const root = page.find<HTMLElement>('.home-offers');
-      offers = root ? createCarousel(root, { autoplay: 2000, speed: 500, loopClone: true }) : null;
+      offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true });
     }
 
     // The first shops of the run are drawn capped; the cap goes once the main thread is idle.
@@ -126,8 +124,7 @@ export default screen(
     });
 
     page.onInit(() => {
-      const notice = view.content.querySelector<HTMLElement>('.home-notice');
-      ticker = notice ? createCarousel(notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true }) : null;
+      ticker = createCarousel(view.notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true });
       shopList.attach(view.content);
       // What was loaded before this page (the start page's replies, or those of a page the
       // view has dropped from a long history) is drawn; the carousels are built over it.

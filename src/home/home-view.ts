@@ -9,7 +9,7 @@ import { atrltextlen, carouselSlides } from './home-logic';
 import { paintBullets } from './carousel';
 import { homeState, type HomePart } from './home-loads';
 import { masterFields, OFFER_CARD_START } from './offer-countdown';
-import { CATEGORIES, CLOCK, LOCATION, MAGNIFIER, SPEAKER, svgIcon } from './home-icons';
+import { CATEGORIES, CLOCK, LOCATION, MAGNIFIER, SPEAKER, svgIcon, svgNode } from './home-icons';
 import type { OfferGood, PreferredShop } from './api';
 import './home.css';
 
@@ -42,6 +42,9 @@ export interface HomeView {
   readonly searchButton: HTMLElement;
   /** The banner carousel's root; its slides carry their shop in `data-urlid`. */
   readonly banner: HTMLElement;
+  /** The announcement ticker's root and the offer strip's. */
+  readonly notice: HTMLElement;
+  readonly offerStrip: HTMLElement;
 }
 
 function bannerSlide(imgurl: string, urlid: string, first: boolean): HTMLElement {
@@ -130,21 +133,14 @@ function shopCard(shop: PreferredShop): HTMLElement {
   );
 }
 
-const ptrPreloader = () => {
-  const spinner = el('div', 'preloader', {}, el('span', 'preloader-inner'));
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 36 36');
-  const circle = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
-  for (const [k, v] of [
-    ['cx', '18'],
-    ['cy', '18'],
-    ['r', '16'],
-  ])
-    circle.setAttribute(k, v);
-  svg.append(circle);
-  spinner.firstChild?.appendChild(svg);
-  return el('div', 'ptr-preloader', {}, spinner, el('div', 'ptr-arrow'));
-};
+const ptrPreloader = () =>
+  el(
+    'div',
+    'ptr-preloader',
+    {},
+    el('div', 'preloader', {}, el('span', 'preloader-inner', {}, svgNode('svg', { viewBox: '0 0 36 36' }, svgNode('circle', { cx: '18', cy: '18', r: '16' })))),
+    el('div', 'ptr-arrow'),
+  );
 
 /** The home screen's title bar and content, drawn from `homeState` as it stands. */
 export function createHomeView(): HomeView {
@@ -170,7 +166,9 @@ export function createHomeView(): HomeView {
   const banner = el('div', 'home-banner zc', {}, bannerTrack, bullets);
   const notices = el('div', 'zc-track', { id: 'tonggao' });
   const offers = el('div', 'zc-track');
-  const masterBox = (name: string) => el('span', '', { id: `lo-${name}` }, masterFields()[name as 'day']);
+  const notice = el('div', 'home-notice zc zc-vertical', {}, notices);
+  const offerStrip = el('div', 'home-offers zc', {}, offers);
+  const masterBox = (name: 'day' | 'hour' | 'min' | 'sec') => el('span', '', { id: `lo-${name}` }, masterFields()[name]);
   const shops = el('div', 'home-shops', { id: 'hot_shop' });
 
   const menu = el(
@@ -199,7 +197,7 @@ export function createHomeView(): HomeView {
     { 'data-ptr-distance': '55' },
     ptrPreloader(),
     el('div', 'home-banner-wrap', {}, banner),
-    el('div', 'home-notice-row', {}, svgIcon(SPEAKER), el('div', 'home-notice zc zc-vertical', {}, notices), el('span', 'home-notice-more', {}, '>')),
+    el('div', 'home-notice-row', {}, svgIcon(SPEAKER), notice, el('span', 'home-notice-more', {}, '>')),
     menu,
     el(
       'div',
@@ -212,8 +210,8 @@ export function createHomeView(): HomeView {
         el('span', 'home-offer-title', {}, `限时特惠${NBSP}•${NBSP}准点开抢`),
         el('a', 'home-offer-more', { href: '/hotlist/' }, `☞${NBSP}看看其他`),
       ),
-      el('div', 'home-offers zc', {}, offers),
-      el('div', 'lo-master', { hidden: '' }, ...['day', 'hour', 'min', 'sec'].map(masterBox)),
+      offerStrip,
+      el('div', 'lo-master', { hidden: '' }, ...(['day', 'hour', 'min', 'sec'] as const).map(masterBox)),
     ),
     el('div', 'home-section-title', {}, el('span', 'dash', {}, '————'), el('span', 'word', {}, '优选'), el('span', 'dash', {}, '————')),
     shops,
@@ -252,5 +250,5 @@ export function createHomeView(): HomeView {
   }
 
   for (const part of ['city', 'banners', 'notices', 'offers'] as const) draw(part);
-  return { nodes: [navbar, content], content, draw, showShops, search, searchButton, banner };
+  return { nodes: [navbar, content], content, draw, showShops, search, searchButton, banner, notice, offerStrip };
 }
