@@ -299,10 +299,17 @@ export function recordRequests(page: Page): SeenRequest[] {
   return seen;
 }
 
-/** Opens the app and waits until the main page has started. */
+/**
+ * Opens the app and waits until the main page has started and the other tabs have their
+ * start pages. Those follow the home screen one at a time, each sending its own loads as
+ * it comes in: a test that counts requests must not catch one of theirs.
+ */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => !!(document.querySelector('#app') as unknown as { f7?: { views: { main?: unknown } } })?.f7?.views?.main);
+  await page.waitForFunction(() => {
+    const main = (document.querySelector('#app') as unknown as { f7?: { views: { main?: unknown } } })?.f7?.views?.main;
+    return !!main && ['#view-user', '#view-info', '#view-release-demand', '#view-shopping-cart'].every((view) => document.querySelector(`${view} > .page`));
+  });
 }
 
 export const toastText = (page: Page) => page.locator('.toast .toast-text');
