@@ -267,6 +267,8 @@ test.describe('registration', () => {
 
 test.describe('password recovery', () => {
   test('a wrong code keeps the recovery popup; the right one leads to the new password, which then works', async ({ page, standIn }) => {
+    // The whole recovery, with a toast waited out at each step.
+    test.slow();
     const phone = freshPhone();
     addUser(standIn.db, phone, 'oldpass1');
     const seen = recordRequests(page);

@@ -59,6 +59,8 @@ async function noMarkupRan(page: Page): Promise<void> {
 
 for (const fault of rows()) {
   test(`shop page: ${fault.name}`, async ({ page }) => {
+    // Seven replies of 10,000 records each, every text with markup, take a while to build and parse.
+    if (fault.records >= 10_000) test.slow();
     for (const path of [INFO, COMMENTS, BUSINESS, TYPE_GOODS, FOCUS, OFF_FOCUS, ADD_COMMENT]) await fault.apply(page, path);
     await start(page);
     await afterReply(page, BUSINESS, () => open(page, '/shop/?id=1', 'shop'));
