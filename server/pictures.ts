@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
+import { MAX_PICTURE_BYTES } from './routes/limits.ts';
 
 // Demo pictures are drawn here, not downloaded: a two-colour gradient with a simple
 // mark, enough to tell shops, goods and banners apart on screen.
@@ -140,4 +141,19 @@ function checkJpeg(b: Buffer): CheckedPicture | null {
 /** What an uploaded picture really is, read from its own header; null when it is not a sane PNG or JPEG. */
 export function checkPicture(bytes: Buffer): CheckedPicture | null {
   return checkPng(bytes) ?? checkJpeg(bytes);
+}
+
+// Form decoding turns every "+" into a blank; base64 has no blanks, so a blank in a
+// picture field was a "+" that came without its escape. The picture must be what its
+// own header says (and what a data: prefix claims), of a sane size.
+export function decodePicture(value: string): { bytes: Buffer; ext: 'jpg' | 'png' } | null {
+  const prefix = /^data:image\/(jpeg|jpg|png);base64,/.exec(value);
+  const b64 = value.replace(/ /g, '+').slice(prefix ? prefix[0].length : 0);
+  if (!b64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > MAX_PICTURE_BYTES) return null;
+  const picture = checkPicture(bytes);
+  if (!picture) return null;
+  if (prefix && (prefix[1] === 'png') !== (picture.type === 'png')) return null;
+  return { bytes, ext: picture.type };
 }

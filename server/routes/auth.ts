@@ -4,9 +4,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { bodyOf, text, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { hashPassword, hashPasswordAsync, verifyPasswordAsync } from '../password.ts';
-import { checkPicture } from '../pictures.ts';
+import { decodePicture } from '../pictures.ts';
 import { counters } from '../guards.ts';
-import { FIELDS, MAX_PASSWORD, MAX_PICTURE_BYTES, MIN_PASSWORD, PICTURE_BODY_LIMIT } from './limits.ts';
+import { FIELDS, MAX_PASSWORD, MIN_PASSWORD, PICTURE_BODY_LIMIT } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // Login, registration with an SMS code, password recovery and the profile changes.
@@ -75,21 +75,6 @@ interface UserRow {
   avatar: string;
   district_name: string;
   shop_id: number | null;
-}
-
-// Form decoding turns every "+" into a blank; base64 has no blanks, so a blank in a
-// picture field was a "+" that came without its escape. The picture must be what its
-// own header says (and what a data: prefix claims), of a sane size.
-export function decodePicture(value: string): { bytes: Buffer; ext: 'jpg' | 'png' } | null {
-  const prefix = /^data:image\/(jpeg|jpg|png);base64,/.exec(value);
-  const b64 = value.replace(/ /g, '+').slice(prefix ? prefix[0].length : 0);
-  if (!b64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return null;
-  const bytes = Buffer.from(b64, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return null;
-  const picture = checkPicture(bytes);
-  if (!picture) return null;
-  if (prefix && (prefix[1] === 'png') !== (picture.type === 'png')) return null;
-  return { bytes, ext: picture.type };
 }
 
 const passwordLengthOk = (p: string) => p.length >= MIN_PASSWORD && p.length <= MAX_PASSWORD;

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { bodyOf, text, whole, type Body, type TextRule } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
-import { decodePicture } from './auth.ts';
+import { decodePicture } from '../pictures.ts';
 import type { RouteContext } from './context.ts';
 
 // The forum screens' calls: the feed, likes, comments, follows, tips, the composer's post

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { bodyOf, Refusal, text, whole, type Body, type TextRule } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { decodePicture } from './auth.ts';
+import { decodePicture } from '../pictures.ts';
 import { cents, yuan } from './shop.ts';
 import { FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
 import type { RouteContext } from './context.ts';
