@@ -1,17 +1,10 @@
-import { bodyOf, Refusal, text, whole, type Body, type TextRule } from '../fields.ts';
+import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { FIELDS } from './limits.ts';
+import { CATALOGUE_FIELDS, FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The category browsers' calls: brand lists and their shops, the two-panel type trees and
 // their shops, and the tyre and oil goods with their three orders.
-
-/** What the browsers' own fields may hold; a value past its limit is refused, not cut. */
-export const CATALOGUE_FIELDS = {
-  band: { field: 'band', label: '品牌', max: 50 },
-  type: { field: 'type', label: '类型', max: 50 },
-  showType: { field: 'show_type', label: '分类', max: 20 },
-} as const satisfies Record<string, TextRule>;
 
 const BROWSERS = new Map<string, 'interior' | 'hot'>([
   ['车饰用品', 'interior'],

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import { bodyOf, Refusal, text, whole, type Body, type TextRule } from '../fields.ts';
+import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { FIELDS } from './limits.ts';
-import { cents, yuan, MAX_QUANTITY, SHOP_FIELDS } from './shop.ts';
+import { COMMERCE_FIELDS, FIELDS, MAX_QUANTITY, SHOP_FIELDS } from './limits.ts';
+import { cents, yuan } from './shop.ts';
 import { saleClock } from './home.ts';
 import type { RouteContext } from './context.ts';
 
@@ -13,24 +13,6 @@ import type { RouteContext } from './context.ts';
 // the balance records: it happens whole or not at all. A payment is taken once per
 // order: the state test and the state change are in the same transaction, so a second
 // payment of a paid order (also one sent at the same moment) changes nothing.
-
-export const COMMERCE_FIELDS = {
-  /** A comma-joined list of ids or quantities (one per cart line). */
-  idList: { field: 'goods_id', label: '商品', max: 4000 },
-  names: { field: 'goods_name', label: '商品名称', max: 20000 },
-  offerName: { field: 'goods_name', label: '商品名称', max: 200 },
-  shopList: { field: 'shop_id', label: '店铺', max: 4000 },
-  countList: { field: 'buycount', label: '购买数量', max: 4000 },
-  cartList: { field: 'order_id', label: '购物车', max: 4000 },
-  tradeNo: { field: 'out_trade_no', label: '订单号', max: 64 },
-  newTradeNo: { field: 'new_out_trade_no', label: '订单号', max: 64 },
-  price: { field: 'price', label: '金额', max: 20 },
-  totalFee: { field: 'total_fee', label: '金额', max: 20 },
-  prepayId: { field: 'prepayid', label: '预支付单号', max: 64 },
-  holder: { field: 'name', label: '持卡人', max: 32 },
-  cardNumber: { field: 'band_num', label: '银行卡号', max: 32 },
-  cardType: { field: 'band_type', label: '开户银行', max: 40 },
-} as const satisfies Record<string, TextRule>;
 
 /** Most lines one cart order may hold. */
 export const MAX_ORDER_LINES = 200;

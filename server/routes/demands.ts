@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { bodyOf, text, whole, type Body, type TextRule } from '../fields.ts';
+import { bodyOf, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { checkPicture } from '../pictures.ts';
+import { DEMAND_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The demand board, demand recording with its media uploads, the poster's own demands and
@@ -23,12 +24,6 @@ export const MSG_CONTACT_LIMIT = '联系人数已达上限';
 export const MSG_BAD_FILE = '文件格式不允许';
 
 export type MediaKind = 1 | 2 | 3;
-
-const RULES = {
-  typeContent: { field: 'type_content', label: '车系或用品', max: 40 },
-  content: { field: 'content', label: '备注', max: 500, multiline: true },
-  fileName: { field: 'name', label: '文件名', max: 255 },
-} as const satisfies Record<string, TextRule>;
 
 const startsWith = (b: Buffer, sig: string, at = 0) => b.length >= at + sig.length && b.toString('latin1', at, at + sig.length) === sig;
 
@@ -172,8 +167,8 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
     if (clientId === null || !userExists.get(clientId)) return fail('请先登录');
     const type = whole(body, 'type');
     if (type !== 1 && type !== 2) return fail('请选择类别');
-    const typeContent = text(body, RULES.typeContent);
-    const content = text(body, RULES.content);
+    const typeContent = text(body, DEMAND_FIELDS.typeContent);
+    const content = text(body, DEMAND_FIELDS.content);
     const id = Number(insertDemand.run(clientId, type, typeContent, content).lastInsertRowid);
     return { ...ok(null, '发布成功'), needs_id: id };
   });
@@ -195,7 +190,7 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
       seconds = whole(fields, 'source_time');
       if (seconds === null || seconds < 1 || seconds > MAX_CLIP_SECONDS) return fail('录音时长无效');
     }
-    const clientName = text({ name: file.name }, RULES.fileName);
+    const clientName = text({ name: file.name }, DEMAND_FIELDS.fileName);
     const found = sniffMedia(kind, file.bytes);
     if (!found) return fail(MSG_BAD_FILE);
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { bodyOf, text, whole, type Body, type TextRule } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
+import { FIELDS, FORUM_FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
 import { decodePicture } from '../pictures.ts';
 import type { RouteContext } from './context.ts';
 
@@ -16,19 +16,6 @@ export const TIP = 10;
 export const MAX_PAGE = 50;
 /** Most pictures one post may carry. */
 export const MAX_POST_PICTURES = 30;
-
-const rule = (field: string, label: string, max: number, extra: Partial<TextRule> = {}): TextRule => ({ field, label, max, ...extra });
-const POST_RULES = {
-  content: rule('content', '动态内容', 2000, { multiline: true }),
-  comment: rule('content', '评论内容', 500),
-  writer: rule('primary_username', '用户名', 20),
-  addressee: rule('assistant_username', '回复对象', 20),
-  follower: rule('this', '用户名', 20),
-  followed: rule('focus', '关注对象', 20),
-  liker: rule('focus_username', '用户名', 20),
-  receiver: rule('give_username', '打赏对象', 20),
-  picture: { ...FIELDS.avatar, field: 'img', label: '图片' },
-} as const satisfies Record<string, TextRule>;
 
 const MSG = {
   noUser: '请先登录',
@@ -122,7 +109,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   app.post('/index.php/home/Find/like', write, async (req) => {
     const body = bodyOf(req.body);
     const postId = whole(body, 'newid');
-    const username = member(body, POST_RULES.liker);
+    const username = member(body, FORUM_FIELDS.liker);
     if (!username) return fail(MSG.noUser);
     if (postId === null || authorOf.get(postId) === undefined) return fail(MSG.noPost);
     insertLike.run(postId, username);
@@ -133,12 +120,12 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   app.post('/index.php/home/Find/Communitycontent', write, async (req) => {
     const body = bodyOf(req.body);
     const postId = whole(body, 'newid');
-    const writer = member(body, POST_RULES.writer);
+    const writer = member(body, FORUM_FIELDS.writer);
     if (!writer) return fail(MSG.noUser);
     if (postId === null || authorOf.get(postId) === undefined) return fail(MSG.noPost);
-    const addressee = text(body, POST_RULES.addressee, MSG.noAddressee);
+    const addressee = text(body, FORUM_FIELDS.addressee, MSG.noAddressee);
     if (addressee && !userNamed.get(addressee)) return fail(MSG.noAddressee);
-    const content = text(body, POST_RULES.comment);
+    const content = text(body, FORUM_FIELDS.comment);
     if (!content) return fail(MSG.emptyComment);
     insertComment.run(postId, writer, addressee, content);
     return ok(null, '评论成功');
@@ -147,13 +134,13 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   const insertFollow = db.prepare('INSERT OR IGNORE INTO forum_follows (post_id, follower, author) VALUES (?, ?, ?)');
   app.post('/index.php/home/Find/focus', write, async (req) => {
     const body = bodyOf(req.body);
-    const follower = member(body, POST_RULES.follower);
+    const follower = member(body, FORUM_FIELDS.follower);
     if (!follower) return fail(MSG.noUser);
     const postId = whole(body, 'newid');
     const author = postId === null ? undefined : authorOf.get(postId);
     if (postId === null || author === undefined) return fail(MSG.noPost);
     // The author is the post's; a different name in the request follows no one.
-    if (text(body, POST_RULES.followed, MSG.noPost) !== author) return fail(MSG.noPost);
+    if (text(body, FORUM_FIELDS.followed, MSG.noPost) !== author) return fail(MSG.noPost);
     if (author === follower) return fail(MSG.selfFollow);
     insertFollow.run(postId, follower, author);
     return ok(null, '关注成功');
@@ -177,7 +164,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     const postId = whole(body, 'newid');
     const author = postId === null ? undefined : authorOf.get(postId);
     if (postId === null || author === undefined) return fail(MSG.noPost);
-    if (text(body, POST_RULES.receiver, MSG.wrongReceiver) !== author || !userNamed.get(author)) return fail(MSG.wrongReceiver);
+    if (text(body, FORUM_FIELDS.receiver, MSG.wrongReceiver) !== author || !userNamed.get(author)) return fail(MSG.wrongReceiver);
     if (author === giver) return fail(MSG.selfTip);
     return giveTip(postId, giver, author) ? ok(null, MSG.tipped) : fail(MSG.poor);
   });
@@ -187,7 +174,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     const body = bodyOf(req.body);
     const username = member(body, FIELDS.username);
     if (!username) return fail(MSG.noUser);
-    const content = text(body, POST_RULES.content);
+    const content = text(body, FORUM_FIELDS.content);
     // A post of pictures only has no text: its pictures follow in their own requests.
     const id = Number(insertPost.run(username, content || null).lastInsertRowid);
     return ok({ id }, '发布成功');
@@ -202,7 +189,7 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     if (postId === null || author === undefined) return fail(MSG.noPost);
     // Pictures join only the sender's own post.
     if (text(body, FIELDS.username, MSG.notYours) !== author) return fail(MSG.notYours);
-    const picture = decodePicture(text(body, POST_RULES.picture, MSG.badPicture));
+    const picture = decodePicture(text(body, FORUM_FIELDS.picture, MSG.badPicture));
     if (!picture) return fail(MSG.badPicture);
     if (imageCount.get(postId)! >= MAX_POST_PICTURES) return fail(MSG.tooManyPictures);
     fs.mkdirSync(pictureDir, { recursive: true });

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { bodyOf, Refusal, text, whole, type Body, type TextRule } from '../fields.ts';
+import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { decodePicture } from '../pictures.ts';
 import { cents, yuan } from './shop.ts';
-import { FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
+import { FIELDS, MERCHANT_FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The merchant's back office: the shop's goods (list, add, edit, pictures, take down),
@@ -16,19 +16,6 @@ import type { RouteContext } from './context.ts';
 // id of the good, picture or order): each call acts on the record it names and on
 // nothing else; where a call names both the user and the shop, the two must belong
 // together.
-
-const picture = (field: string, label: string): TextRule => ({ ...FIELDS.avatar, field, label });
-
-export const MERCHANT_FIELDS = {
-  goodsName: { field: 'name', label: '商品名称', max: 60 },
-  goodsType: { field: 'type', label: '商品类型', max: 50 },
-  goodsContent: { field: 'content', label: '产品描述', max: 2000, multiline: true },
-  culture: { field: 'culture', label: '企业文化', max: 500, multiline: true },
-  goodsPicture: picture('img', '商品图片'),
-  shopPicture: picture('img', '企业图片'),
-  licence: picture('license_img', '营业执照图片'),
-  shopFront: picture('shop_img', '店面图片'),
-} as const satisfies Record<string, TextRule>;
 
 /** Most pictures one good carries, its main picture included. */
 export const MAX_GOODS_PICTURES = 9;
@@ -318,7 +305,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
 
   // Removing the main picture moves the first gallery picture into its place.
   app.post('/index.php/home/person/del_goods_imgs', write, async (req) => {
-    const id = text(bodyOf(req.body), { field: 'id', label: '图片', max: 16 }, '图片不存在');
+    const id = text(bodyOf(req.body), MERCHANT_FIELDS.pictureId, '图片不存在');
     const main = MAIN_PICTURE.exec(id);
     if (main) {
       const goods = goodsById.get(Number(main[1])) as Row | undefined;
@@ -343,7 +330,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
     const shopId = whole(body, 'shop_id');
     let raw = '';
     try {
-      raw = text(body, { field: 'status', label: '订单状态', max: 4 }, MSG.orderState);
+      raw = text(body, MERCHANT_FIELDS.orderState, MSG.orderState);
     } catch {
       return fail(MSG.orderState, []);
     }

@@ -1,12 +1,10 @@
-import { bodyOf, text, whole, type TextRule } from '../fields.ts';
+import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { FIELDS } from './limits.ts';
+import { COMMENT_FIELD, FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The news tab: essay types, each type's essays, an essay with its comments, and a new comment.
 
-/** A comment is one line of the essay screen's comment bar. */
-export const COMMENT_FIELD: TextRule = { field: 'content', label: '评论', max: 500 };
 /** Comments an essay's reply carries at most, newest first; the count covers all of them. */
 export const COMMENT_LIMIT = 500;
 /** Essays a type's list carries at most, newest first. */

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { bodyOf, text, whole, type Body, type TextRule } from '../fields.ts';
+import { bodyOf, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { checkPicture } from '../pictures.ts';
-import { BODY_LIMIT, FIELDS, MAX_PICTURE_BYTES } from './limits.ts';
+import { HEX_BODY_LIMIT, MAX_PICTURE_BYTES, SECOND_HAND_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The second-hand market: the car and item lists, their details, the offers and their
@@ -12,25 +12,6 @@ import type { RouteContext } from './context.ts';
 
 /** Pictures one offer may hold. */
 export const MAX_OFFER_PICTURES = 12;
-// Two hex digits a byte, a blank after every fourth byte, the brackets, each possibly escaped.
-const MAX_HEX_FIELD = Math.ceil(MAX_PICTURE_BYTES * 2.25) * 3 + 16;
-export const HEX_BODY_LIMIT = MAX_HEX_FIELD + BODY_LIMIT;
-
-const rule = (field: string, label: string, max: number, extra: Partial<TextRule> = {}): TextRule => ({ field, label, max, ...extra });
-const RULES = {
-  name: rule('name', '名称', 60),
-  startTime: rule('start_time', '上牌时间', 20),
-  runKm: rule('run_km', '行驶里程', 12),
-  city: rule('city', '所在地区', 60),
-  displacement: rule('displacement', '排量', 12),
-  oldPrice: rule('old_price', '原价', 12),
-  newPrice: rule('new_price', '现价', 12),
-  description: rule('description', '描述', 1000, { multiline: true }),
-  phoneName: rule('phone_name', '联系人', 20),
-  phone: FIELDS.phone,
-  username: FIELDS.username,
-  img: rule('img', '图片', MAX_HEX_FIELD),
-} as const satisfies Record<string, TextRule>;
 
 /** The bytes of a hex-text picture; null when it is not hex text of whole bytes. */
 export function fromHexText(value: string): Buffer | null {
@@ -41,16 +22,23 @@ export function fromHexText(value: string): Buffer | null {
 
 function offerFields(body: Body, car: boolean) {
   const common = {
-    name: text(body, RULES.name),
-    city: text(body, RULES.city),
-    old_price: text(body, RULES.oldPrice),
-    new_price: text(body, RULES.newPrice),
-    description: text(body, RULES.description),
-    phone_name: text(body, RULES.phoneName),
-    phone: text(body, RULES.phone),
-    username: text(body, RULES.username, '用户不存在'),
+    name: text(body, SECOND_HAND_FIELDS.name),
+    city: text(body, SECOND_HAND_FIELDS.city),
+    old_price: text(body, SECOND_HAND_FIELDS.oldPrice),
+    new_price: text(body, SECOND_HAND_FIELDS.newPrice),
+    description: text(body, SECOND_HAND_FIELDS.description),
+    phone_name: text(body, SECOND_HAND_FIELDS.phoneName),
+    phone: text(body, SECOND_HAND_FIELDS.phone),
+    username: text(body, SECOND_HAND_FIELDS.username, '用户不存在'),
   };
-  return car ? { ...common, start_time: text(body, RULES.startTime), run_km: text(body, RULES.runKm), displacement: text(body, RULES.displacement) } : common;
+  return car
+    ? {
+        ...common,
+        start_time: text(body, SECOND_HAND_FIELDS.startTime),
+        run_km: text(body, SECOND_HAND_FIELDS.runKm),
+        displacement: text(body, SECOND_HAND_FIELDS.displacement),
+      }
+    : common;
 }
 
 export function secondHandRoutes({ app, db, settings }: RouteContext): void {
@@ -127,7 +115,7 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
   const storePicture = (body: Body, prefix: string, exists: (id: number) => boolean, count: (id: number) => number, add: (id: number, img: string) => void) => {
     const id = whole(body, 'good_id');
     if (id === null || !exists(id)) return fail('商品不存在');
-    const bytes = fromHexText(text(body, RULES.img));
+    const bytes = fromHexText(text(body, SECOND_HAND_FIELDS.img));
     const picture = bytes && bytes.length <= MAX_PICTURE_BYTES ? checkPicture(bytes) : null;
     if (!bytes || !picture) return fail('图片格式不正确');
     if (count(id) >= MAX_OFFER_PICTURES) return fail('图片数量已达上限');

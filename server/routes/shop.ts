@@ -1,24 +1,13 @@
 import crypto from 'node:crypto';
-import { bodyOf, text, whole, type TextRule } from '../fields.ts';
+import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { FIELDS } from './limits.ts';
+import { FIELDS, MAX_QUANTITY, SHOP_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
 // The shop page, the product page and the favourites: the shop record and its pictures,
 // comments, business types and goods, following, the listing refresh, the product
 // record, the cart, the immediate purchase and the two favourite lists.
 
-/** Fields only these calls carry, read with the shared readers (refused past the limit). */
-export const SHOP_FIELDS = {
-  comment: { field: 'comment', label: '评论', max: 500, multiline: true },
-  businessType: { field: 'keywords', label: '分类', max: 50 },
-  goodsName: { field: 'goods_name', label: '商品名称', max: 100 },
-  // The purchase screen sends the district and the street address in one text.
-  orderAddress: { field: 'address', label: '收货地址', max: 301 },
-} as const satisfies Record<string, TextRule>;
-
-/** Most pieces of one good a cart line or an order holds. */
-export const MAX_QUANTITY = 9999;
 /** Seconds between two listing refreshes of one shop. */
 export const REFRESH_INTERVAL = 60;
 
