@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { COMMERCE_FIELDS, FIELDS, MAX_QUANTITY, SHOP_FIELDS } from './limits.ts';
-import { cents, yuan } from './shop.ts';
-import { saleClock } from './home.ts';
+import { amountOf, balances, cents, MSG_LOW_BALANCE, yuan } from '../money.ts';
+import { saleClock } from '../sale-clock.ts';
 import type { RouteContext } from './context.ts';
 
 // The cart, cart orders, limited-time offer orders, payments (balance and the payment host's WeChat prepay),
@@ -16,13 +16,11 @@ import type { RouteContext } from './context.ts';
 
 /** Most lines one cart order may hold. */
 export const MAX_ORDER_LINES = 200;
-/** Largest single payment, transfer, recharge or withdrawal, in fen. */
-export const MAX_AMOUNT = 100_000_000;
 /** The keyid the recharge screen sends to the payment host. */
 export const RECHARGE_KEYID = 1704;
 
 export const MSG = {
-  lowBalance: '余额不足，请先充值或使用微信支付',
+  lowBalance: MSG_LOW_BALANCE,
   paid: '该订单已支付，请勿重复付款',
   noOrder: '订单不存在',
   wrongAmount: '支付金额与订单金额不符',
@@ -36,12 +34,6 @@ type Row = Record<string, unknown>;
 
 /** The state of an order as the orders list reads it. */
 const STATE_CODE: Record<string, string> = { unpaid: '0', paid: '1', received: '2', exchange: '3' };
-
-/** An amount above 0 with at most two decimals, in fen; null when it is none. */
-export function amountOf(value: string): number | null {
-  const c = cents(value);
-  return c === null || c <= 0 || c > MAX_AMOUNT ? null : c;
-}
 
 /** A comma-joined list of whole numbers; null when any part is not one. */
 function wholeList(value: string): number[] | null {
@@ -65,8 +57,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   const userByName = db.prepare('SELECT id, feeaccount FROM users WHERE username = ?');
   const userById = db.prepare('SELECT id, username, feeaccount FROM users WHERE id = ?');
-  const setBalance = db.prepare('UPDATE users SET feeaccount = ? WHERE id = ?');
-  const addMove = db.prepare('INSERT INTO balance_moves (user_id, trade_no, content, price) VALUES (?, ?, ?, ?)');
+  const { debit, credit } = balances(db);
 
   const cartOf = db.prepare(
     `SELECT c.id, c.goods_id, c.shop_id, s.name AS shop_name, g.name, g.price, g.freight, g.img
@@ -152,20 +143,6 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   const byId = (body: Body) => {
     const id = whole(body, 'client_id');
     return id === null ? undefined : (userById.get(id) as { id: number; username: string; feeaccount: string } | undefined);
-  };
-
-  /** Takes fen from a user's balance, or refuses (inside the caller's transaction). */
-  const debit = (userId: number, fen: number, tradeNo: string, content: string) => {
-    const user = userById.get(userId) as { feeaccount: string };
-    const balance = cents(user.feeaccount) ?? 0;
-    if (balance < fen) throw new Refusal(MSG.lowBalance);
-    setBalance.run(yuan(balance - fen), userId);
-    addMove.run(userId, tradeNo, content, `-${yuan(fen)}`);
-  };
-  const credit = (userId: number, fen: number, tradeNo: string, content: string) => {
-    const user = userById.get(userId) as { feeaccount: string };
-    setBalance.run(yuan((cents(user.feeaccount) ?? 0) + fen), userId);
-    addMove.run(userId, tradeNo, content, yuan(fen));
   };
 
   /** The unpaid orders of one trade number, checked against the amount and the payer. */

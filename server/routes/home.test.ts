@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from '../test-helper.ts';
-import { containsPattern, offerResultTime } from './home.ts';
+import { containsPattern } from './home.ts';
+import { offerResultTime } from '../sale-clock.ts';
 
 let standIn: TestServer;
 beforeAll(async () => {

@@ -2,49 +2,13 @@ import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
-import type { DB } from '../db.ts';
+import { saleClock } from '../sale-clock.ts';
 
 // The home screen's calls: banners, announcements, the limited-time offers with their
 // countdown, the preferred shops of a city, and the shop search.
 
 const GOODS_SHOWN_PER_SHOP = 10;
 const SEARCH_LIMIT = 100;
-
-/**
- * Seconds the client counts down: until the sale period ends while it runs, negative
- * until it starts, 0 once it is over. With a repeat, the period comes back every
- * `repeat` seconds, so a long-running demo always has a sale to count down to.
- */
-export function offerResultTime(now: number, startsAt: number, endsAt: number, repeat = 0): number {
-  let starts = startsAt;
-  let ends = endsAt;
-  if (repeat > 0 && ends > starts && now >= starts) {
-    const k = Math.floor((now - starts) / repeat);
-    starts += k * repeat;
-    ends += k * repeat;
-    if (now >= ends) {
-      starts += repeat;
-      ends += repeat;
-    }
-  }
-  if (now < starts) return -(starts - now);
-  if (now < ends) return ends - now;
-  return 0;
-}
-
-/**
- * The sale period's clock: `result_time` as `Timegoods` answers it at the moment asked,
- * from the period in settings. Above 0 while the sale runs, below 0 before it, 0 after.
- */
-export function saleClock(db: DB): (now?: number) => number {
-  const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
-  const settingNumber = (key: string) => {
-    const v = Number(setting.get(key));
-    return Number.isFinite(v) ? v : 0;
-  };
-  return (now = Math.floor(Date.now() / 1000)) =>
-    offerResultTime(now, settingNumber('offer_starts_at'), settingNumber('offer_ends_at'), settingNumber('offer_repeat_seconds'));
-}
 
 /** A LIKE pattern matching the text anywhere, with the text's own wildcards taken literally. */
 export function containsPattern(text: string): string {
@@ -55,7 +19,6 @@ export function homeRoutes({ app, db }: RouteContext): void {
   const banners = db.prepare('SELECT imgurl, shop_id FROM banners WHERE active = 1 ORDER BY sort, id');
   const broadcasts = db.prepare('SELECT id, content FROM broadcasts WHERE active = 1 ORDER BY sort, id');
   const timeGoods = db.prepare('SELECT id, avatar, name, num, new_price, price FROM time_goods ORDER BY sort, id');
-  const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   // The stored current city is "济南" after a login and "济南市" after the city chooser;
   // shops keep the name without "市", so both forms find them.
   const preferredShops = db.prepare(
@@ -71,10 +34,7 @@ export function homeRoutes({ app, db }: RouteContext): void {
      ORDER BY id LIMIT ${SEARCH_LIMIT}`,
   );
 
-  const settingNumber = (key: string) => {
-    const v = Number(setting.get(key));
-    return Number.isFinite(v) ? v : 0;
-  };
+  const saleTime = saleClock(db);
 
   app.get('/index.php/home/Index/Banner', async () => {
     const rows = banners.all() as Array<{ imgurl: string; shop_id: number }>;
@@ -85,9 +45,7 @@ export function homeRoutes({ app, db }: RouteContext): void {
   app.get('/index.php/Home/person/getbroadcast', async () => ({ status: true, msg: '操作成功', infor: null, data: broadcasts.all() }));
 
   app.get('/index.php/Home/Index/Timegoods', async () => {
-    const now = Math.floor(Date.now() / 1000);
-    const result_time = offerResultTime(now, settingNumber('offer_starts_at'), settingNumber('offer_ends_at'), settingNumber('offer_repeat_seconds'));
-    return ok({ result_time, goods_result: timeGoods.all() });
+    return ok({ result_time: saleTime(), goods_result: timeGoods.all() });
   });
 
   app.post('/index.php/home/Index/shoptype', async (req) => {

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { decodePicture } from '../pictures.ts';
-import { cents, yuan } from './shop.ts';
+import { balances, cents, yuan } from '../money.ts';
 import { FIELDS, MERCHANT_FIELDS, PICTURE_BODY_LIMIT } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
@@ -114,9 +114,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
   const orderById = db.prepare('SELECT id, client_id, status, shipped_at, total_fee, out_trade_no FROM orders WHERE id = ?');
   const ship = db.prepare("UPDATE orders SET shipped_at = strftime('%s','now') WHERE id = ? AND status = 'paid' AND shipped_at IS NULL");
   const refund = db.prepare("UPDATE orders SET status = 'refunded', refunded_at = strftime('%s','now') WHERE id = ? AND status = 'exchange'");
-  const balanceOf = db.prepare('SELECT feeaccount FROM users WHERE id = ?').pluck();
-  const setBalance = db.prepare('UPDATE users SET feeaccount = ? WHERE id = ?');
-  const addMove = db.prepare('INSERT INTO balance_moves (user_id, trade_no, content, price) VALUES (?, ?, ?, ?)');
+  const { credit } = balances(db);
   const servicePhones = db.prepare('SELECT phone FROM service_phones ORDER BY sort, id').pluck();
   const shopPictures = db.prepare('SELECT img FROM shop_images WHERE shop_id = ? ORDER BY sort, id');
   const addShopPicture = db.prepare(
@@ -352,10 +350,7 @@ export function merchantRoutes({ app, db, settings }: RouteContext): void {
     if (order.status === 'exchange') {
       const done = db.transaction(() => {
         if (!refund.run(order.id).changes) return false;
-        const fee = cents(order.total_fee) ?? 0;
-        const balance = cents(balanceOf.get(order.client_id)) ?? 0;
-        setBalance.run(yuan(balance + fee), order.client_id);
-        addMove.run(order.client_id, order.out_trade_no, '订单退款', yuan(fee));
+        credit(Number(order.client_id), cents(order.total_fee) ?? 0, String(order.out_trade_no), '订单退款');
         return true;
       })();
       return done ? ok(null, MSG.refunded) : fail(MSG.nothingToDo);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from '../test-helper.ts';
 import { openDatabase } from '../db.ts';
 import { PROJECT_ROOT } from '../config.ts';
-import { cents, yuan } from './shop.ts';
+import { cents, yuan } from '../money.ts';
 
 let standIn: TestServer;
 beforeAll(async () => {

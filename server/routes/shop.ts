@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { bodyOf, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
+import { cents, yuan } from '../money.ts';
 import { FIELDS, MAX_QUANTITY, SHOP_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
@@ -12,17 +13,6 @@ import type { RouteContext } from './context.ts';
 export const REFRESH_INTERVAL = 60;
 
 const MOBILE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
-
-/** An exact decimal text ("28", "28.5", "28.00") in cents; null when it is none. */
-export function cents(value: unknown): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(String(value ?? '').trim());
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
-}
-
-/** Cents as the decimal text the screens show ("1234.50"). */
-export function yuan(value: number): string {
-  return `${Math.floor(value / 100)}.${String(value % 100).padStart(2, '0')}`;
-}
 
 /** A stored decimal in the two-place form, "0" included; unreadable text is kept as it is. */
 const money = (value: unknown) => {

@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
-import { cents, yuan } from '../routes/shop.ts';
+import { cents, yuan } from '../money.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 
 // Demo rows of the commerce screens: the demo user's cart over shops in 济南 and 青岛,

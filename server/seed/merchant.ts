@@ -1,6 +1,6 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
-import { cents, yuan } from '../routes/shop.ts';
+import { cents, yuan } from '../money.ts';
 import { DEMO_USER } from './core.ts';
 
 // Demo rows of the merchant screens: the help sheet's numbers, and for the demo
