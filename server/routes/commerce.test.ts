@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { build, type TestServer } from '../test-helper.ts';
-import { MSG } from './commerce.ts';
+import { MSG } from '../trade.ts';
 
 let standIn: TestServer;
 beforeAll(async () => {

@@ -8,7 +8,9 @@ import { shopRoutes } from './shop.ts';
 import { newsRoutes } from './news.ts';
 import { forumRoutes } from './forum.ts';
 import { creditsRoutes } from './credits.ts';
-import { commerceRoutes } from './commerce.ts';
+import { cartRoutes } from './cart.ts';
+import { orderRoutes } from './orders.ts';
+import { paymentRoutes } from './payments.ts';
 import { secondHandRoutes } from './second-hand.ts';
 import { demandsRoutes } from './demands.ts';
 import { merchantRoutes } from './merchant.ts';
@@ -25,7 +27,9 @@ export const ROUTE_MODULES: RouteModule[] = [
   newsRoutes,
   forumRoutes,
   creditsRoutes,
-  commerceRoutes,
+  cartRoutes,
+  orderRoutes,
+  paymentRoutes,
   secondHandRoutes,
   demandsRoutes,
   merchantRoutes,

@@ -1,102 +1,31 @@
 import crypto from 'node:crypto';
-import { bodyOf, Refusal, text, whole, type Body } from '../fields.ts';
+import { bodyOf, Refusal, text, whole } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
-import { COMMERCE_FIELDS, FIELDS, MAX_QUANTITY, SHOP_FIELDS } from './limits.ts';
-import { amountOf, balances, cents, MSG_LOW_BALANCE, yuan } from '../money.ts';
-import { saleClock } from '../sale-clock.ts';
+import { COMMERCE_FIELDS, FIELDS } from './limits.ts';
+import { amountOf, balances, cents, yuan } from '../money.ts';
+import { MOBILE, MSG, RECHARGE_KEYID, traders, tradeNumber, type Row } from '../trade.ts';
 import type { RouteContext } from './context.ts';
 
-// The cart, cart orders, limited-time offer orders, payments (balance and the payment host's WeChat prepay),
-// transfers to merchants, the orders list, recharges and the money records.
+// Payments (balance and the payment host's WeChat prepay with its notification), transfers
+// to merchants, recharges, withdrawals, the money records, bank cards and coupons.
 //
 // Every money move is one transaction over the balances, the order or record states and
 // the balance records: it happens whole or not at all. A payment is taken once per
 // order: the state test and the state change are in the same transaction, so a second
 // payment of a paid order (also one sent at the same moment) changes nothing.
 
-/** Most lines one cart order may hold. */
-export const MAX_ORDER_LINES = 200;
-/** The keyid the recharge screen sends to the payment host. */
-export const RECHARGE_KEYID = 1704;
-
-export const MSG = {
-  lowBalance: MSG_LOW_BALANCE,
-  paid: '该订单已支付，请勿重复付款',
-  noOrder: '订单不存在',
-  wrongAmount: '支付金额与订单金额不符',
-  badAmount: '请输入正确的金额',
-} as const;
-
-const MOBILE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;
 const CARD = /^\d{12,19}$/;
 
-type Row = Record<string, unknown>;
-
-/** The state of an order as the orders list reads it. */
-const STATE_CODE: Record<string, string> = { unpaid: '0', paid: '1', received: '2', exchange: '3' };
-
-/** A comma-joined list of whole numbers; null when any part is not one. */
-function wholeList(value: string): number[] | null {
-  if (value === '') return [];
-  const parts = value.split(',');
-  return parts.every((p) => /^\d{1,15}$/.test(p.trim())) ? parts.map((p) => Number(p.trim())) : null;
-}
-
-function tradeNumber(prefix: string): string {
-  return `${prefix}${Date.now()}${crypto.randomInt(100000, 1000000)}`;
-}
-
-/** An order's freight as the backend writes it, six decimals ("10.000000"). */
-function freightText(value: unknown): string {
-  const c = cents(value) ?? 0;
-  return `${yuan(c)}0000`;
-}
-
-export function commerceRoutes({ app, db, settings }: RouteContext): void {
+export function paymentRoutes({ app, db, settings }: RouteContext): void {
   const write = { config: { write: true } };
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
-  const userByName = db.prepare('SELECT id, feeaccount FROM users WHERE username = ?');
-  const userById = db.prepare('SELECT id, username, feeaccount FROM users WHERE id = ?');
+  const { named, byId, withId } = traders(db);
   const { debit, credit } = balances(db);
-
-  const cartOf = db.prepare(
-    `SELECT c.id, c.goods_id, c.shop_id, s.name AS shop_name, g.name, g.price, g.freight, g.img
-     FROM cart_items c JOIN goods g ON g.id = c.goods_id JOIN shops s ON s.id = c.shop_id
-     WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`,
-  );
-  const cartLine = db.prepare('SELECT id, goods_id FROM cart_items WHERE id = ? AND user_id = ?');
-  const removeCart = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
-  const defaultAddress = db.prepare('SELECT id, name, mobile, address, address_detail FROM addresses WHERE client_id = ? ORDER BY is_default DESC, id LIMIT 1');
-  const goodsRow = db.prepare('SELECT id, shop_id, name, price, freight, stock FROM goods WHERE id = ?');
-  const placeOrder = db.prepare(
-    `INSERT INTO orders (out_trade_no, pay_no, client_id, shop_id, goods_id, goods_name, buycount, price, freight, total_fee, name, mobile, address)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const ordersToPay = db.prepare('SELECT id, client_id, status, total_fee FROM orders WHERE pay_no = ? OR out_trade_no = ?');
   const markPaid = db.prepare(
     `UPDATE orders SET status = 'paid', paid_at = strftime('%s','now'), paid_by = ?
      WHERE (pay_no = ? OR out_trade_no = ?) AND status = 'unpaid'`,
   );
-  // An order is for a good or for an offer; its picture is the one of either.
-  const ordersOf = db.prepare(
-    `SELECT o.id, o.status, s.name AS shop_name, COALESCE(g.img, t.avatar) AS img, o.goods_name, o.price, o.buycount, o.total_fee, o.freight, o.out_trade_no
-     FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN goods g ON g.id = o.goods_id LEFT JOIN time_goods t ON t.id = o.time_goods_id
-     WHERE o.client_id = ? AND o.status <> 'cancelled' ORDER BY o.created_at DESC, o.id DESC`,
-  );
-  const cancel = db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND client_id = ? AND status = 'unpaid'");
-  const offerOfOrder = db.prepare('SELECT time_goods_id, buycount FROM orders WHERE id = ?');
-
-  const saleTime = saleClock(db);
-  const offerRow = db.prepare('SELECT id, shop_id, name, new_price, price, freight, limit_count, num, sellcount, content FROM time_goods WHERE id = ?');
-  const offerImages = db.prepare('SELECT img FROM time_goods_images WHERE time_goods_id = ? ORDER BY sort, id');
-  const offerBought = db.prepare("SELECT COALESCE(SUM(buycount), 0) FROM orders WHERE time_goods_id = ? AND client_id = ? AND status <> 'cancelled'").pluck();
-  const reserveOffer = db.prepare('UPDATE time_goods SET num = num - @count, sellcount = sellcount + @count WHERE id = @id AND num >= @count');
-  const releaseOffer = db.prepare('UPDATE time_goods SET num = num + @count, sellcount = MAX(sellcount - @count, 0) WHERE id = @id');
-  const placeOfferOrder = db.prepare(
-    `INSERT INTO orders (out_trade_no, client_id, shop_id, time_goods_id, goods_name, buycount, price, freight, total_fee, name, mobile, address)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
   const openTransfer = db.prepare('INSERT INTO transfers (from_user, to_user, price) VALUES (?, ?, ?)');
   const transferRow = db.prepare('SELECT id, from_user, to_user, price, status FROM transfers WHERE id = ?');
   const closeTransfer = db.prepare("UPDATE transfers SET status = 'paid' WHERE id = ? AND status = 'open'");
@@ -136,15 +65,6 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   const addWithdrawal = db.prepare('INSERT INTO withdrawals (user_id, band_id, price) VALUES (?, ?, ?)');
   const couponsOf = db.prepare('SELECT price, start_time, end_time FROM coupons WHERE user_id = ? ORDER BY end_time DESC, id DESC');
 
-  const named = (body: Body) => {
-    const username = text(body, FIELDS.username, '用户不存在');
-    return username ? (userByName.get(username) as { id: number; feeaccount: string } | undefined) : undefined;
-  };
-  const byId = (body: Body) => {
-    const id = whole(body, 'client_id');
-    return id === null ? undefined : (userById.get(id) as { id: number; username: string; feeaccount: string } | undefined);
-  };
-
   /** The unpaid orders of one trade number, checked against the amount and the payer. */
   const payableOrders = (tradeNo: string, fen: number | null, clientId: number | null) => {
     const rows = ordersToPay.all(tradeNo, tradeNo) as Array<{ id: number; client_id: number; status: string; total_fee: string }>;
@@ -154,163 +74,6 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     if (fen !== null && fen !== total) throw new Refusal(MSG.wrongAmount);
     return { rows, total, clientId: rows[0].client_id };
   };
-
-  app.post('/index.php/home/order/shopping_list/', async (req) => {
-    const user = named(bodyOf(req.body));
-    if (!user) return fail('请先登录', []);
-    const shops = new Map<number, { id: number; name: unknown; total_info: Row[] }>();
-    for (const line of cartOf.all(user.id) as Row[]) {
-      const shopId = line.shop_id as number;
-      if (!shops.has(shopId)) shops.set(shopId, { id: shopId, name: line.shop_name, total_info: [] });
-      shops.get(shopId)!.total_info.push({
-        id: line.id,
-        good_id: line.goods_id,
-        good_info: { name: line.name, price: line.price, freight: line.freight, good_img: line.img },
-      });
-    }
-    return ok([...shops.values()]);
-  });
-
-  // The contract names only the cart record; the owner (client_id or username) is also
-  // required, so that no one removes another user's line by guessing its id.
-  app.post('/index.php/home/order/shopping_del', write, async (req) => {
-    const body = bodyOf(req.body);
-    const id = whole(body, 'id');
-    const user = byId(body) ?? named(body);
-    if (!user) return fail('请先登录');
-    if (id === null || !removeCart.run(id, user.id).changes) return fail('购物车中没有该商品');
-    return ok(null, '已移除');
-  });
-
-  app.post('/index.php/home/order/order_order', async (req) => {
-    const user = byId(bodyOf(req.body));
-    if (!user) return fail('请先登录', []);
-    const address = defaultAddress.get(user.id) as Row | undefined;
-    return ok(address ? [address] : []);
-  });
-
-  // One trade number for the chosen lines; each line an order of its own. Prices and
-  // totals come from the stand-in's goods, never from the screen.
-  app.post('/index.php/home/Order/buy', write, async (req) => {
-    const body = bodyOf(req.body);
-    const goodsIds = wholeList(text(body, COMMERCE_FIELDS.idList));
-    const shopIds = wholeList(text(body, COMMERCE_FIELDS.shopList));
-    const counts = wholeList(text(body, COMMERCE_FIELDS.countList));
-    const cartIds = wholeList(text(body, COMMERCE_FIELDS.cartList));
-    text(body, COMMERCE_FIELDS.names);
-    const name = text(body, FIELDS.recipient);
-    const mobile = text(body, FIELDS.mobile, '请填写正确的联系电话');
-    const address = text(body, SHOP_FIELDS.orderAddress);
-    const user = byId(body);
-    if (!user) return fail('请先登录');
-    if (!goodsIds || !shopIds || !counts || !cartIds) return fail('订单内容无效');
-    if (!goodsIds.length) return fail('请选择要结算的商品');
-    if (goodsIds.length > MAX_ORDER_LINES) return fail(`一次最多结算${MAX_ORDER_LINES}件商品`);
-    if (shopIds.length !== goodsIds.length || counts.length !== goodsIds.length || cartIds.length !== goodsIds.length) return fail('订单内容无效');
-    if (!name || !address) return fail('请选择收货地址');
-    if (!MOBILE.test(mobile)) return fail('请填写正确的联系电话');
-    const lines = goodsIds.map((goodsId, i) => {
-      const goods = goodsRow.get(goodsId) as { id: number; shop_id: number; name: string; price: string; freight: string; stock: number } | undefined;
-      if (!goods || goods.shop_id !== shopIds[i]) throw new Refusal('商品不存在');
-      const cart = cartLine.get(cartIds[i], user.id) as { goods_id: number } | undefined;
-      if (!cart || cart.goods_id !== goodsId) throw new Refusal('购物车中没有该商品');
-      if (counts[i] < 1 || counts[i] > MAX_QUANTITY) throw new Refusal('购买数量无效');
-      if (counts[i] > goods.stock) throw new Refusal(`${goods.name}库存不足`);
-      const price = cents(goods.price) ?? 0;
-      const freight = cents(goods.freight) ?? 0;
-      return { goods, count: counts[i], cartId: cartIds[i], price, freight, total: price * counts[i] + freight };
-    });
-    if (new Set(cartIds).size !== cartIds.length) return fail('订单内容无效');
-    const payNo = tradeNumber('ZC');
-    const total = lines.reduce((sum, l) => sum + l.total, 0);
-    db.transaction(() => {
-      lines.forEach((l, i) => {
-        placeOrder.run(
-          `${payNo}-${i + 1}`,
-          payNo,
-          user.id,
-          l.goods.shop_id,
-          l.goods.id,
-          l.goods.name,
-          l.count,
-          yuan(l.price),
-          yuan(l.freight),
-          yuan(l.total),
-          name,
-          mobile,
-          address,
-        );
-        removeCart.run(l.cartId, user.id);
-      });
-    })();
-    return ok({ out_trade_no: payNo, total_fee: yuan(total) }, '下单成功');
-  });
-
-  // The offer record of the offer screen: `price` is the offer price, `ord_price` the former one.
-  app.post('/index.php/home/index/Timegoods_index', async (req) => {
-    const id = whole(bodyOf(req.body), 'id');
-    const offer = id === null ? undefined : (offerRow.get(id) as Row | undefined);
-    if (!offer) return fail('商品不存在', []);
-    return ok([
-      {
-        id: offer.id,
-        shop_id: offer.shop_id,
-        name: offer.name,
-        price: offer.new_price,
-        ord_price: offer.price,
-        freight: offer.freight,
-        limit_count: offer.limit_count,
-        num: offer.num,
-        sellcount: offer.sellcount,
-        content: offer.content,
-        good_img: offerImages.all(offer.id),
-      },
-    ]);
-  });
-
-  // An offer bought during the sale: one order, paid by its own trade number. Its pieces
-  // are taken from the offer with the order, in one transaction, so two buyers never get
-  // the same last piece and the per-person limit holds against concurrent orders.
-  app.post('/index.php/home/Order/Timegoods_orde', write, async (req) => {
-    const body = bodyOf(req.body);
-    text(body, COMMERCE_FIELDS.offerName);
-    const countText = text(body, COMMERCE_FIELDS.countList);
-    const name = text(body, FIELDS.recipient);
-    const mobile = text(body, FIELDS.mobile, '请填写正确的联系电话');
-    const address = text(body, SHOP_FIELDS.orderAddress);
-    const user = byId(body);
-    if (!user) return fail('请先登录');
-    const offerId = whole(body, 'goods_id');
-    const offer =
-      offerId === null
-        ? undefined
-        : (offerRow.get(offerId) as { id: number; shop_id: number; name: string; new_price: string; freight: string; limit_count: number } | undefined);
-    if (!offer) return fail('商品不存在');
-    const clock = saleTime();
-    if (clock < 0) return fail('活动尚未开始');
-    if (clock === 0) return fail('活动已结束');
-    const count = /^\d{1,4}$/.test(countText) ? Number(countText) : 0;
-    if (count < 1 || count > MAX_QUANTITY) return fail('购买数量无效');
-    if (!name || !address) return fail('请选择收货地址');
-    if (!MOBILE.test(mobile)) return fail('请填写正确的联系电话');
-    const price = cents(offer.new_price);
-    const freight = cents(offer.freight);
-    if (price === null || freight === null) return fail('商品不存在');
-    const total = price * count + freight;
-    const tradeNo = tradeNumber('ZX');
-    const orderId = db.transaction(() => {
-      const bought = offerBought.get(offer.id, user.id) as number;
-      if (bought + count > offer.limit_count) {
-        throw new Refusal(bought ? `每人限购${offer.limit_count}件，您已购买${bought}件` : `每人限购${offer.limit_count}件`);
-      }
-      if (!reserveOffer.run({ id: offer.id, count }).changes) throw new Refusal('库存不足');
-      return Number(
-        placeOfferOrder.run(tradeNo, user.id, offer.shop_id, offer.id, offer.name, count, yuan(price), yuan(freight), yuan(total), name, mobile, address)
-          .lastInsertRowid,
-      );
-    })();
-    return ok({ out_trade_no: tradeNo, total_fee: yuan(total), order_id: orderId }, '下单成功');
-  });
 
   app.post('/index.php/home/order/balance', write, async (req) => {
     const body = bodyOf(req.body);
@@ -335,7 +98,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     const price = text(body, COMMERCE_FIELDS.price);
     const user = named(body);
     if (!user) return fail('请先登录');
-    const to = target === null ? undefined : (userById.get(target) as { id: number } | undefined);
+    const to = target === null ? undefined : (withId(target) as { id: number } | undefined);
     if (!to) return fail('收款商家不存在');
     if (to.id === user.id) return fail('不能向自己付款');
     const fen = amountOf(price);
@@ -445,45 +208,6 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
       }
     });
   }
-
-  app.post('/index.php/home/person/search_order', async (req) => {
-    const user = byId(bodyOf(req.body));
-    if (!user) return fail('请先登录', []);
-    const rows = ordersOf.all(user.id) as Row[];
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        status: STATE_CODE[String(r.status)] ?? String(r.status),
-        shop_name: r.shop_name,
-        good_img: r.img ? [{ img: r.img }] : [],
-        goods_name: r.goods_name,
-        price: r.price,
-        buycount: r.buycount,
-        total_fee: r.total_fee,
-        freight: freightText(r.freight),
-        out_trade_no: r.out_trade_no,
-      })),
-    );
-  });
-
-  // Only the owner's unpaid order is cancelled; the contract names only the order, so
-  // the owner (client_id) is required as well.
-  app.post('/index.php/home/order/order_del/', write, async (req) => {
-    const body = bodyOf(req.body);
-    const id = whole(body, 'id');
-    const user = byId(body);
-    if (!user) return fail('请先登录');
-    if (id === null) return fail('该订单不能取消');
-    // A cancelled offer order gives its pieces back to the offer, in the same transaction.
-    const cancelled = db.transaction(() => {
-      if (!cancel.run(id, user.id).changes) return false;
-      const order = offerOfOrder.get(id) as { time_goods_id: number | null; buycount: number };
-      if (order.time_goods_id !== null) releaseOffer.run({ id: order.time_goods_id, count: order.buycount });
-      return true;
-    })();
-    if (!cancelled) return fail('该订单不能取消');
-    return ok(null, '订单已取消');
-  });
 
   app.post('/index.php/home/person/person_pay', write, async (req) => {
     const body = bodyOf(req.body);
