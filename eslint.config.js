@@ -56,6 +56,27 @@ const toolkitBoundary = {
   },
 };
 
+// A stand-in route file registers calls and is no library: what two route files share
+// lives in a module of server/ (money.ts, pictures.ts, trade.ts, …). Only the route list
+// (index.ts) gathers them; the limit table and the route context are shared by all.
+const routeBoundary = {
+  files: ['server/routes/*.ts'],
+  ignores: ['server/routes/index.ts', '**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^\\./(?!(limits|context)\\.ts$)',
+            message: 'A route file imports no other route file; move what they share into a module of server/.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['.tmp/**', 'dist/**', 'dist-blank/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'src/data/regions.ts'] },
   js.configs.recommended,
@@ -113,6 +134,7 @@ export default tseslint.config(
   },
   ...SUBSYSTEMS.map(subsystemBoundary),
   toolkitBoundary,
+  routeBoundary,
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.*'],
     rules: { 'no-console': 'off' },
