@@ -18,6 +18,7 @@ export const MSG = {
   noOrder: '订单不存在',
   wrongAmount: '支付金额与订单金额不符',
   badAmount: '请输入正确的金额',
+  noRecharge: '未找到待支付的充值',
 } as const;
 
 export const MOBILE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/;

@@ -32,13 +32,28 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
 
   const openRecharge = db.prepare('INSERT INTO recharges (out_trade_no, user_id, price) VALUES (?, ?, ?)');
   const rechargeRow = db.prepare('SELECT out_trade_no, user_id, price, status FROM recharges WHERE out_trade_no = ?');
-  const latestRecharge = db
-    .prepare(
-      `SELECT r.out_trade_no FROM recharges r WHERE r.status = 'unpaid' AND r.price = ? AND r.created_at >= ?
+  // Open records of an amount, opened in the last ten minutes and not yet prepared: what a
+  // prepay that names no record of its own can be for.
+  const openRecharges = db.prepare<[string, number], { ref: string; owner: string }>(
+    `SELECT r.out_trade_no AS ref, r.user_id AS owner FROM recharges r WHERE r.status = 'unpaid' AND r.price = ? AND r.created_at >= ?
        AND NOT EXISTS (SELECT 1 FROM prepays p WHERE p.kind = 'recharge' AND p.ref = r.out_trade_no)
-     ORDER BY r.created_at DESC, r.rowid DESC LIMIT 1`,
-    )
-    .pluck();
+     ORDER BY r.created_at DESC, r.rowid DESC`,
+  );
+  const openTransfers = db.prepare<[string, number], { ref: string; owner: string }>(
+    `SELECT CAST(t.id AS TEXT) AS ref, t.from_user || '>' || t.to_user AS owner FROM transfers t WHERE t.status = 'open' AND t.price = ? AND t.created_at >= ?
+       AND NOT EXISTS (SELECT 1 FROM prepays p WHERE p.kind = 'transfer' AND p.ref = CAST(t.id AS TEXT))
+     ORDER BY t.created_at DESC, t.id DESC`,
+  );
+  /**
+   * The record such a prepay pays: the latest candidate, when all candidates are one
+   * user's (a recharge) or one payer's to one merchant (a transfer). Candidates of two
+   * owners are refused: guessing could credit someone who did not pay.
+   */
+  const onlyCandidate = (candidates: Array<{ ref: string; owner: string }>, none: string, ambiguous: string) => {
+    if (!candidates.length) throw new Refusal(none);
+    if (candidates.some((c) => c.owner !== candidates[0].owner)) throw new Refusal(ambiguous);
+    return candidates[0].ref;
+  };
   const markRecharged = db.prepare("UPDATE recharges SET status = 'paid' WHERE out_trade_no = ? AND status = 'unpaid'");
 
   const addPrepay = db.prepare('INSERT INTO prepays (prepayid, kind, ref, total_fee, noncestr, timestamp) VALUES (?, ?, ?, ?, ?, ?)');
@@ -92,7 +107,10 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
     return ok(null, '支付成功');
   });
 
-  app.post('/index.php/home/order/transfer', write, async (req) => {
+  // Opening a transfer, a recharge or a WeChat prepay stores no money, and each is paid at
+  // most once by its own state: sent again at once (the pay screen used again, a payment
+  // sheet cancelled and retried) they are not refused as repeats.
+  app.post('/index.php/home/order/transfer', async (req) => {
     const body = bodyOf(req.body);
     const target = whole(body, 'transfer_id');
     const price = text(body, COMMERCE_FIELDS.price);
@@ -130,7 +148,8 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
   // takes; its reply carries `success` (and, for tools that read every reply alike, the
   // same value as `status`).
   const signKey = crypto.randomBytes(32);
-  app.post('/plugins/OnlinePay/Weixinpay/weixinpay_get.php', write, async (req) => {
+  const recent = () => Math.floor(Date.now() / 1000) - 600;
+  app.post('/plugins/OnlinePay/Weixinpay/weixinpay_get.php', async (req) => {
     const body = bodyOf(req.body);
     const refuse = (msg: string) => ({ status: false, success: false, msg, infor: [] });
     let kind: string;
@@ -151,13 +170,23 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
           if (keyid && !rows.some((r) => r.id === keyid)) throw new Refusal(MSG.noOrder);
         })();
       } else if (whole(body, 'keyid') === RECHARGE_KEYID) {
-        // The recharge's request names no trade number: it pays the latest recharge of
-        // that amount opened in the last ten minutes and not yet prepared.
+        // The app adds the recharge's trade number to the payment host's values; a request
+        // without it is matched by its amount.
         kind = 'recharge';
-        ref = (latestRecharge.get(yuan(fen), Math.floor(Date.now() / 1000) - 600) as string | undefined) ?? null;
-        if (!ref) return refuse('未找到待支付的充值');
+        const rechargeNo = text(body, COMMERCE_FIELDS.tradeNo);
+        if (rechargeNo) {
+          const recharge = rechargeRow.get(rechargeNo) as { price: string; status: string } | undefined;
+          if (!recharge) throw new Refusal(MSG.noRecharge);
+          if (recharge.status !== 'unpaid') throw new Refusal('该充值已完成');
+          if (cents(recharge.price) !== fen) throw new Refusal(MSG.wrongAmount);
+          ref = rechargeNo;
+        } else {
+          ref = onlyCandidate(openRecharges.all(yuan(fen), recent()), MSG.noRecharge, '无法确定充值单，请重新发起充值');
+        }
       } else {
+        // The pay screen's transfer names no transfer: it pays the one just opened.
         kind = 'transfer';
+        ref = onlyCandidate(openTransfers.all(yuan(fen), recent()), '未找到待支付的付款单', '无法确定付款单，请重新付款');
       }
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);
@@ -182,26 +211,46 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
   // What WeChat's payment notification does for a real payment host: the prepared
   // payment is paid, and what it pays for is settled, once. Only the stand-in in demo
   // mode has it; its simulated WeChat calls it when the user confirms a payment.
+  // WeChat has taken the money by then: whatever the payment no longer pays for (an
+  // order cancelled or paid meanwhile, a transfer or recharge already settled) goes back
+  // to the payer's balance with its record, so no payment is kept for nothing.
+  const settle = db.transaction((prepay: { prepayid: string; kind: string; ref: string | null; total_fee: string }) => {
+    if (!markPrepaid.run(prepay.prepayid).changes) return { status: false, success: false, msg: '该支付已记录' };
+    const fen = cents(prepay.total_fee) ?? 0;
+    const ref = prepay.ref ?? '';
+    const refused = (msg: string) => ({ status: false, success: false, msg });
+    if (prepay.kind === 'order') {
+      const rows = ordersToPay.all(ref, ref) as Array<{ client_id: number; status: string; total_fee: string }>;
+      if (!rows.length) throw new Refusal(MSG.noOrder);
+      const open = rows.filter((r) => r.status === 'unpaid');
+      const paidFor = open.reduce((sum, r) => sum + (cents(r.total_fee) ?? 0), 0);
+      if (open.length) markPaid.run('wechat', ref, ref);
+      if (fen > paidFor) credit(rows[0].client_id, fen - paidFor, ref, '订单取消退款');
+      if (!open.length) return refused(rows.every((r) => r.status === 'cancelled') ? '订单已取消，款项已退回余额' : '该订单已支付，款项已退回余额');
+    } else if (prepay.kind === 'recharge') {
+      const recharge = rechargeRow.get(ref) as { user_id: number } | undefined;
+      if (!recharge) throw new Refusal(MSG.noRecharge);
+      credit(recharge.user_id, fen, ref, markRecharged.run(ref).changes ? '微信充值' : '重复支付退回余额');
+    } else if (prepay.kind === 'transfer') {
+      const transfer = transferRow.get(Number(ref)) as { id: number; from_user: number; to_user: number } | undefined;
+      if (!transfer) throw new Refusal('付款单不存在');
+      if (!closeTransfer.run(transfer.id).changes) {
+        credit(transfer.from_user, fen, `ZT${transfer.id}`, '重复支付退回余额');
+        return refused('该付款已完成，款项已退回余额');
+      }
+      credit(transfer.to_user, fen, `ZT${transfer.id}`, '收到付款');
+    }
+    return { status: true, success: true, msg: '支付已记录' };
+  });
+
   if (settings.demo) {
     app.post('/plugins/OnlinePay/Weixinpay/demo_notify.php', write, async (req) => {
       const body = bodyOf(req.body);
       const prepayid = text(body, COMMERCE_FIELDS.prepayId);
       const prepay = prepayid ? (prepayRow.get(prepayid) as { prepayid: string; kind: string; ref: string | null; total_fee: string } | undefined) : undefined;
       if (!prepay) return { status: false, success: false, msg: '预支付单不存在' };
-      const settled = db.transaction(() => {
-        if (!markPrepaid.run(prepay.prepayid).changes) return false;
-        const fen = cents(prepay.total_fee) ?? 0;
-        if (prepay.kind === 'order' && prepay.ref) {
-          payableOrders(prepay.ref, fen, null);
-          markPaid.run('wechat', prepay.ref, prepay.ref);
-        } else if (prepay.kind === 'recharge' && prepay.ref) {
-          const recharge = rechargeRow.get(prepay.ref) as { user_id: number } | undefined;
-          if (recharge && markRecharged.run(prepay.ref).changes) credit(recharge.user_id, fen, prepay.ref, '微信充值');
-        }
-        return true;
-      });
       try {
-        return settled() ? { status: true, success: true, msg: '支付已记录' } : { status: false, success: false, msg: '该支付已记录' };
+        return settle(prepay);
       } catch (e) {
         if (e instanceof Refusal) return { status: false, success: false, msg: e.message };
         throw e;
@@ -209,7 +258,7 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
     });
   }
 
-  app.post('/index.php/home/person/person_pay', write, async (req) => {
+  app.post('/index.php/home/person/person_pay', async (req) => {
     const body = bodyOf(req.body);
     const price = text(body, COMMERCE_FIELDS.price);
     const user = byId(body);
