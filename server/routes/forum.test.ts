@@ -60,7 +60,8 @@ describe('feed', () => {
 describe('likes, comments and follows', () => {
   it('counts likes, stores comments and replies with nicknames, and marks the follow', async () => {
     const id = await newPost(MERCHANT);
-    expect((await post('/index.php/home/Find/like', { newid: String(id), focus_username: USER })).status).toBe(true);
+    // Each tap counts, also a second one at once.
+    for (let tap = 0; tap < 2; tap++) expect((await post('/index.php/home/Find/like', { newid: String(id), focus_username: USER })).status).toBe(true);
     expect((await post('/index.php/home/Find/Communitycontent', { newid: String(id), primary_username: USER, content: '不错' })).status).toBe(true);
     expect(
       (await post('/index.php/home/Find/Communitycontent', { newid: String(id), primary_username: MERCHANT, assistant_username: USER, content: '谢谢' }))
@@ -69,8 +70,8 @@ describe('likes, comments and follows', () => {
     expect((await post('/index.php/home/Find/focus', { this: USER, focus: MERCHANT, newid: String(id) })).msg).toBe('关注成功');
 
     const top = (await feed({ username: USER, page_start: '0', page_end: '10' })).infor.find_total[0];
-    expect(top).toMatchObject({ id, like_focus: 1, focus_flag: 1, give_flg: 0 });
-    expect(top.like_list).toHaveLength(1);
+    expect(top).toMatchObject({ id, like_focus: 2, focus_flag: 1, give_flg: 0 });
+    expect(top.like_list).toHaveLength(2);
     expect(top.content_list).toEqual([
       expect.objectContaining({ primary_username: USER, primary_nickname: '演示车主', assistant_username: '', content: '不错' }),
       expect.objectContaining({ primary_username: MERCHANT, assistant_username: USER, assistant_nickname: '演示车主', content: '谢谢' }),
@@ -98,6 +99,20 @@ describe('likes, comments and follows', () => {
 });
 
 describe('tips', () => {
+  it('go with their post: a post written after a deletion never shows as tipped', async () => {
+    setScore(MERCHANT, 50);
+    const id = await newPost(USER, '将被删除');
+    expect((await post('/index.php/home/Find/give', { username: MERCHANT, newid: String(id), give_username: USER })).status).toBe(true);
+    expect((await post('/index.php/home/Find/like', { newid: String(id), focus_username: MERCHANT })).status).toBe(true);
+    expect((await post('/index.php/home/Find/del_find', { id: String(id), username: USER })).status).toBe(true);
+    const next = await newPost(USER, '新的帖子');
+    expect(next).toBeGreaterThan(id);
+    const top = (await feed({ username: MERCHANT, page_start: '0', page_end: '1' })).infor.find_total[0];
+    expect(top).toMatchObject({ id: next, give_flg: 0, like_focus: 0 });
+    const given = (await post('/index.php/home/person/my_give', { username: MERCHANT })).infor as Array<{ newid: number }>;
+    expect(given.map((t) => t.newid)).not.toContain(id);
+  });
+
   it('moves the credits from giver to author in one step and lists the tip', async () => {
     const id = await newPost(MERCHANT, '求打赏');
     setScore(USER, 25);

@@ -106,7 +106,8 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   });
 
   const insertLike = db.prepare('INSERT INTO forum_likes (post_id, username) VALUES (?, ?)');
-  app.post('/index.php/home/Find/like', write, async (req) => {
+  // Every tap on like counts, also taps in quick succession: no repeat guard here.
+  app.post('/index.php/home/Find/like', async (req) => {
     const body = bodyOf(req.body);
     const postId = whole(body, 'newid');
     const username = member(body, FORUM_FIELDS.liker);
@@ -211,6 +212,8 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
   });
 
   const deletePost = db.prepare('DELETE FROM forum_posts WHERE id = ?');
+  // forum_tips has no reference to the post that would take its rows along.
+  const deleteTips = db.prepare('DELETE FROM forum_tips WHERE post_id = ?');
   app.post('/index.php/home/Find/del_find', write, async (req) => {
     const body = bodyOf(req.body);
     const postId = whole(body, 'id');
@@ -219,7 +222,10 @@ export function forumRoutes({ app, db, settings }: RouteContext): void {
     // The contract names the post alone; the sender's name says whose post may go.
     if (text(body, FIELDS.username, MSG.notYours) !== author) return fail(MSG.notYours);
     const files = (images.all(postId) as Array<{ img: string }>).map((r) => r.img).filter((img) => OWN_PICTURE.test(img));
-    db.transaction(() => deletePost.run(postId))();
+    db.transaction(() => {
+      deleteTips.run(postId);
+      deletePost.run(postId);
+    })();
     for (const img of files) fs.rmSync(path.join(settings.dataDir, img.slice(1)), { force: true });
     return ok(null, '删除成功');
   });
