@@ -342,7 +342,8 @@ export async function pictureNumbers(target: Locator): Promise<number[]> {
 
 /** Which numbered picture a source shows (a data URL, bare JPEG base64, or an address): its number, 0 when none. */
 export async function pictureNumberOf(page: Page, source: string): Promise<number> {
-  const src = /^(data:|https?:|\/)/.test(source) ? source : `data:image/jpeg;base64,${source}`;
+  // Bare JPEG base64 begins "/9j/", which is no address.
+  const src = /^(data:|https?:|\/(?!9j\/))/.test(source) ? source : `data:image/jpeg;base64,${source}`;
   const rgb = await page.evaluate(
     (s) =>
       new Promise<number[] | null>((done) => {
