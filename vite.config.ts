@@ -1,7 +1,8 @@
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { compression } from 'vite-plugin-compression2';
 import { THEME_PRIMARY } from './src/shell/theme.ts';
+import { contentSecurityPolicy, hostsFrom, releaseHosts, withPolicy } from './scripts/release-hosts.ts';
 
 // Framework7 computes its colour palettes in the browser at start-up. The palette only
 // depends on constant colours, so it is computed here, at build time, into plain CSS.
@@ -130,10 +131,23 @@ function preloadMainPage(): Plugin {
   };
 }
 
+// The page's policy names the three hosts of the build's settings and no other; a release
+// (mode "release") refuses to build unless all three are https.
+function policyFromHosts(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const hosts = mode === 'release' ? releaseHosts(env) : hostsFrom(env);
+  const policy = contentSecurityPolicy(hosts);
+  return {
+    name: 'zelvio-policy-from-hosts',
+    transformIndexHtml: { order: 'pre', handler: (html: string) => withPolicy(html, policy) },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: mode === 'blank' ? 'bench/blank' : '.',
   base: './',
   plugins: [
+    ...(mode === 'blank' ? [] : [policyFromHosts(mode)]),
     precomputedColours(),
     ...(mode === 'blank' ? [] : [framework7AtRunTime()]),
     preloadMainPage(),
