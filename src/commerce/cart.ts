@@ -18,14 +18,17 @@ const SHOPS_PER_SLICE = 20;
 export default screen(
   ({ $h, $f7 }, page) => {
     let all = false;
-    const cart = page.resource(async () => {
-      const reply = await requestCart(session.g_username);
-      if (!reply) return null;
-      // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
-      all = false;
-      list.reset();
-      return buildCart(reply.infor);
-    });
+    const cart = page.resource(
+      async () => {
+        const reply = await requestCart(session.g_username);
+        if (!reply) return null;
+        // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
+        all = false;
+        list.reset();
+        return buildCart(reply.infor);
+      },
+      { dependsOn: ['cart'] },
+    );
     const shops = (): CartShop[] => cart.value ?? [];
     const list = slices(() => shops().length, page.redraw, SHOPS_PER_SLICE);
     const getShoppingCartDetail = () => void cart.reload();

@@ -18,12 +18,15 @@ type TabId = (typeof ORDER_TAB_BAR)[number]['id'];
 const SWIPE_PX = 60;
 
 export default screen(({ $h, $f7, $f7router }, page) => {
-  const orders = page.resource(async () => {
-    const reply = await requestOrders(session.g_user_id);
-    if (!reply) return null;
-    for (const s of Object.values(shown)) s.reset();
-    return sortOrders(reply.infor);
-  });
+  const orders = page.resource(
+    async () => {
+      const reply = await requestOrders(session.g_user_id);
+      if (!reply) return null;
+      for (const s of Object.values(shown)) s.reset();
+      return sortOrders(reply.infor);
+    },
+    { dependsOn: ['orders'] },
+  );
   const reloadOrdersInfo = () => void orders.reload();
 
   const cardsOf = (sorted: Sorted, state: OrderState | null): OrderCard[] => (state === null ? STATES.flatMap((s) => sorted[s]) : sorted[state]);
