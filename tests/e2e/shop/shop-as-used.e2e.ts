@@ -1,7 +1,7 @@
 // The shop page as a user meets it: what a refusal, a shop without a payee, quick type taps
 // and the framework's own styles make of it.
-import type { Route } from '@playwright/test';
 import { test, expect, overrideReply, recordRequests, toastText, settle } from '../fixtures';
+import { holdFirstReply } from '../held-reply';
 import { BUSINESS, COMMENTS, INFO, TYPE_GOODS, afterReply, current, frames, open, shopRecord, start } from './helpers';
 
 test('one opening sends the shop record once and counts one view', async ({ page }) => {
@@ -46,23 +46,11 @@ test('立即付款 at a shop without a payee says so and stays on the shop', asy
 });
 
 test('the latest business-type tap wins, also a type tapped again while its first request is pending', async ({ page }) => {
-  const held: Route[] = [];
-  let holdNext = true;
-  await page.route(
-    (url) => url.pathname === TYPE_GOODS,
-    async (route) => {
-      if (holdNext) {
-        holdNext = false;
-        held.push(route);
-        return;
-      }
-      const keywords = new URLSearchParams(route.request().postData() ?? '').get('keywords');
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ status: true, msg: '', infor: [{ id: '1', good_img: '', name: `${keywords}的商品`, price: '1.00' }] }),
-      });
-    },
-  );
+  const held = await holdFirstReply(page, TYPE_GOODS, (fields) => ({
+    status: true,
+    msg: '',
+    infor: [{ id: '1', good_img: '', name: `${fields.get('keywords')}的商品`, price: '1.00' }],
+  }));
   await start(page);
   const seen = recordRequests(page);
   await open(page, '/shop/?id=1', 'shop');
@@ -72,7 +60,7 @@ test('the latest business-type tap wins, also a type tapped again while its firs
   await type('刹车系统').click();
   await afterReply(page, TYPE_GOODS, () => type('点火电气').click());
   await afterReply(page, TYPE_GOODS, () => type('刹车系统').click());
-  await held[0].fulfill({ contentType: 'application/json', body: JSON.stringify({ status: true, msg: '', infor: [] }) });
+  await held.release({ status: true, msg: '', infor: [] });
   await expect(shop.locator('.sp-good .item-title')).toHaveText(['刹车系统的商品']);
   await expect(shop.locator('.sp-type-on')).toHaveText('刹车系统');
   expect(seen.filter((r) => r.path === TYPE_GOODS).map((r) => r.fields.keywords)).toEqual(['刹车系统', '点火电气', '刹车系统']);
