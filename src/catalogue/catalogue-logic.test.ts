@@ -11,6 +11,8 @@ import {
   renderBrandItem,
   shopRowTexts,
   tabParam,
+  tabOfParam,
+  PICKER_CHOICES,
   typeTree,
   type Brand,
   type Product,
@@ -118,5 +120,10 @@ describe('tyre and oil lists', () => {
   it('the price tab lists tyres cheapest first and oil dearest first', () => {
     expect([1, 2, 3].map((n) => tabParam('tyre', n))).toEqual([{}, { sellcount_order: 1 }, { price_order: 2 }]);
     expect([1, 2, 3].map((n) => tabParam('oil', n))).toEqual([{}, { sellcount_order: 1 }, { price_order: 1 }]);
+  });
+
+  it('a picker order marks the tab that sorts the same way, or none', () => {
+    expect(PICKER_CHOICES.map((c) => tabOfParam('tyre', c.param))).toEqual([2, 3, 0]);
+    expect(PICKER_CHOICES.map((c) => tabOfParam('oil', c.param))).toEqual([2, 0, 3]);
   });
 });

@@ -206,6 +206,12 @@ export function tabParam(kind: 'tyre' | 'oil', n: number): SortParam {
   return {};
 }
 
+/** The tab (1 to 3) whose sort parameter is the given one; 0 when no tab sorts that way. */
+export function tabOfParam(kind: 'tyre' | 'oil', param: SortParam): number {
+  const same = (a: SortParam, b: SortParam) => JSON.stringify(a) === JSON.stringify(b);
+  return [1, 2, 3].find((n) => same(tabParam(kind, n), param)) ?? 0;
+}
+
 export const PICKER_CHOICES: Array<{ label: string; param: SortParam }> = [
   { label: '销量优先', param: SALES },
   { label: '低价优先', param: CHEAPEST },

@@ -9,7 +9,7 @@ import type { Envelope } from '../backend/envelope';
 import type { Fields } from '../backend/http';
 import { routeWith } from '../backend/encode';
 import { safeUrl } from '../backend/safe-url';
-import { PICKER_CHOICES, TAB_LABELS, filterProducts, filters, productRecords, tabParam, type Product } from './catalogue-logic';
+import { PICKER_CHOICES, TAB_LABELS, filterProducts, filters, productRecords, tabOfParam, tabParam, type Product } from './catalogue-logic';
 import { searchIcon } from './icons';
 import 'framework7/components/sheet/css';
 import 'framework7/components/picker/css';
@@ -71,6 +71,7 @@ export function productListScreen(options: ProductListOptions) {
     const switchtab = (n: number) =>
       reload(() => {
         activeTab = n;
+        sortLabel = '';
         page.redraw();
         return load(tabParam(options.kind, n));
       });
@@ -79,6 +80,7 @@ export function productListScreen(options: ProductListOptions) {
       reload(() => {
         filters[options.filterKey] = typed;
         activeTab = 1;
+        sortLabel = '';
         page.redraw();
         page.find<HTMLInputElement>(`#${options.searchId}`)?.focus();
         return load({});
@@ -99,13 +101,17 @@ export function productListScreen(options: ProductListOptions) {
             rotateEffect: false,
             toolbarCloseText: '完成',
             cols: [{ textAlign: 'center', values: PICKER_CHOICES.map((_, i) => String(i)), displayValues: PICKER_CHOICES.map((c) => c.label) }],
-            formatValue: (values: unknown[]) => PICKER_CHOICES[Number(values[0])]?.label ?? '',
+            // The input names the order shown, not the wheel's position while it turns.
+            formatValue: () => sortLabel,
             on: {
               close: (p: Picker.Picker) => {
                 const chosen = (p.value as unknown[] | undefined)?.[0];
                 const choice = PICKER_CHOICES[Number(chosen ?? 0)] ?? PICKER_CHOICES[0];
                 void reload(() => {
                   sortLabel = choice.label;
+                  inputEl.value = sortLabel;
+                  activeTab = tabOfParam(options.kind, choice.param);
+                  page.redraw();
                   return load(choice.param);
                 });
               },

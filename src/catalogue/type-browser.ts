@@ -24,11 +24,12 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
     let subtypes: Subtype[] = [];
     const tree = page.resource(
       async () => {
-        const found = typeTree((await options.requestTree())?.infor);
-        if (found) {
-          subtypes = found.subtypes;
-          right.reset();
-        }
+        const reply = await options.requestTree();
+        if (!reply) return null;
+        // A readable reply without a tree is no network failure: the panels are empty.
+        const found = typeTree(reply.infor) ?? { categories: [], subtypes: [] };
+        subtypes = found.subtypes;
+        right.reset();
         return found;
       },
       { isEmpty: () => false },
@@ -43,10 +44,19 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
     const left = panel(() => tree.value?.categories.length ?? 0);
     const right = panel(() => subtypes.length);
 
-    // A reply that is refused, empty or unreadable leaves the panel as it is.
-    const changeCategory = page.guard(async (category: Category) => {
+    // A reply that is refused, empty or unreadable leaves the panel as it is. The latest tap
+    // wins: another category tapped meanwhile sends its own request, and an earlier reply
+    // arriving after it is stale; a second tap on the category on its way sends nothing.
+    let pending: string | null = null;
+    let latest = 0;
+    async function changeCategory(category: Category): Promise<void> {
+      if (pending === category.id) return;
+      pending = category.id;
+      const request = ++latest;
       if (options.categoryOpensShops) $f7router.navigate(routeWith(options.detailPath, { type: category.name }));
       const reply = await options.requestSubtypes(category.id);
+      if (request !== latest) return;
+      pending = null;
       if (!page.alive() || !isOk(reply)) return;
       const next = subtypeRecords(reply?.infor);
       if (!next.length) return;
@@ -56,7 +66,7 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
       const el = page.find('.type-subtypes');
       if (el) el.scrollTop = 0;
       void $tick().then(() => right.check());
-    });
+    }
 
     page.onInit((el) => {
       const l = el.querySelector<HTMLElement>('.type-categories');

@@ -6,14 +6,13 @@ import { session } from '../shell/session';
 import { toast, toastMsg } from '../shell/toast';
 import { escapeHtml } from '../shell/escape';
 import { slices } from '../shell/slices';
-import type { Guarded } from '../shell/guard';
 import { time } from '../shell/time';
 import { isOk, msgOf } from '../backend/envelope';
 import { routeWith } from '../backend/encode';
 import { safeUrl } from '../backend/safe-url';
 import { weiXinShareShop, weiXinShareShop_ } from '../commerce';
 import { shopcallphone } from './index';
-import { addShopComment, addShopFocus, cancelShopFocus, changeBusinessType, getShopComment, getShopImg, getShopInfo, getShopMainBusiness } from './api';
+import { addShopComment, addShopFocus, cancelShopFocus, changeBusinessType, getShopComment, getShopInfo, getShopMainBusiness } from './api';
 import {
   NO_DISCOUNT,
   readBusiness,
@@ -34,6 +33,8 @@ import 'framework7/components/photo-browser/css';
 import './shop.css';
 
 const LIST_SLICE = 20;
+export const NO_PAYEE = '该店铺暂未开通在线收款，请拨打电话联系商家';
+export const NO_COMMENTS = '暂无评价';
 
 type Tab = 'intro' | 'comments';
 
@@ -89,10 +90,13 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     () => import('framework7/components/photo-browser'),
   );
 
+  // One request fills both the record and the carousel: each request counts as a view of the shop.
   async function loadInfo(): Promise<void> {
     const reply = await getShopInfo(thisshopid, session.g_username);
-    const record = reply ? readShop(reply.infor) : null;
-    if (!record || !page.alive()) return;
+    if (!reply || !page.alive()) return;
+    void showPictures(shopPictures(reply.infor));
+    const record = readShop(reply.infor);
+    if (!record) return;
     shop = record;
     share.shop_name = record.name;
     share.shop_imgurl = record.imgurl;
@@ -109,10 +113,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     page.redraw();
   }
 
-  async function loadPictures(): Promise<void> {
-    const reply = await getShopImg(thisshopid, session.g_username);
-    if (!reply || !page.alive()) return;
-    pictures = shopPictures(reply.infor);
+  async function showPictures(list: string[]): Promise<void> {
+    pictures = list;
     if (!(await parts) || !page.alive()) return;
     const box = page.find('.sp-carousel');
     if (!box) return;
@@ -144,23 +146,22 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     redrawLists();
   }
 
-  const typeTaps = new Map<string, Guarded<[]>>();
-  function chooseType(name: string): void {
-    let tap = typeTaps.get(name);
-    if (!tap) {
-      tap = page.guard(async () => {
-        typeidwhat = name;
-        const request = ++typeRequest;
-        page.redraw();
-        const reply = await changeBusinessType(thisshopid, name);
-        if (!reply || request !== typeRequest || !page.alive()) return;
-        goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
-        goodsSlices.reset();
-        redrawLists();
-      });
-      typeTaps.set(name, tap);
-    }
-    void tap();
+  // The latest tap wins: a tap on another type while one is pending sends its own request,
+  // and only a second tap on the type already on its way sends nothing.
+  let pendingType: string | null = null;
+  async function chooseType(name: string): Promise<void> {
+    if (pendingType === name) return;
+    pendingType = name;
+    typeidwhat = name;
+    const request = ++typeRequest;
+    page.redraw();
+    const reply = await changeBusinessType(thisshopid, name);
+    if (request !== typeRequest) return;
+    pendingType = null;
+    if (!reply || !page.alive()) return;
+    goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
+    goodsSlices.reset();
+    redrawLists();
   }
 
   function openPhotos(): void {
@@ -172,6 +173,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     const following = shop.following;
     const reply = await (following ? cancelShopFocus : addShopFocus)(thisshopid, session.g_username);
     if (!reply || !page.alive()) return;
+    // A refusal ("您已收藏过该店铺") says why and leaves the star as it is.
+    if (!isOk(reply)) return toastMsg(reply);
     toast(following ? '您已取消关注该店铺' : '您已成功关注该店铺');
     shop.following = !following;
     page.redraw();
@@ -245,15 +248,16 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
 
   function pay(): void {
     if (!shop) return;
+    // A shop without a payee account could only open a pay screen that fails.
+    if (!shop.client_id.trim()) return toast(NO_PAYEE);
     $f7router.navigate(routeWith('/pay/', { target_id: shop.client_id }));
   }
 
   page.onInit((el) => {
     scroller = el.querySelector<HTMLElement>('.page-content');
     attachLists();
-    // The four loads go out at once, in this order, and each fills only its own part.
+    // The three loads go out at once, in this order, and each fills only its own part.
     void loadInfo();
-    void loadPictures();
     void loadComments(thisshopid);
     void loadBusiness();
   });
@@ -312,7 +316,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
               .slice(0, typeSlices.shown())
               .map(
                 (name) =>
-                  $h`<li><button type="button" class=${name === typeidwhat ? 'sp-type sp-type-on' : 'sp-type'} aria-pressed=${name === typeidwhat ? 'true' : 'false'} @click=${() => chooseType(name)}>${name}</button></li>`,
+                  $h`<li><button type="button" class=${name === typeidwhat ? 'sp-type sp-type-on' : 'sp-type'} aria-pressed=${name === typeidwhat ? 'true' : 'false'} @click=${() => void chooseType(name)}>${name}</button></li>`,
               )}
           </ul>
           <div class="sp-goods">
@@ -326,7 +330,10 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       </div>
     </div>`;
 
-  const commentList = () => $h`
+  const commentList = () =>
+    comments.length === 0
+      ? $h`<div class="sp-card sp-no-comments">${NO_COMMENTS}</div>`
+      : $h`
     <div class="list media-list sp-comments no-margin">
       <ul>
         ${comments.slice(0, commentSlices.shown()).map(

@@ -132,7 +132,9 @@ for (const [path, url, name, list] of [
         if (fault.reply === 'unreadable') {
           await expect(screen.locator('.page-slot-failed')).toBeVisible();
         } else if (fault.records === 0) {
-          await expect(screen.locator('.page-slot-empty')).toBeVisible();
+          // An empty list shows no message.
+          await expect(screen.locator('.page-slot-empty')).toBeAttached();
+          await expect(screen.locator('.page-slot-empty')).toBeHidden();
         } else if (fault.records > 1) {
           await expect(rows.first().locator('.product-name')).toHaveText(`${XSS}货0`);
           const first = await rows.count();
@@ -174,9 +176,14 @@ for (const [path, url, name] of [
       async (fault) => {
         await openAnswered(page, path, url);
         const screen = shown(page, name);
-        if (fault.records === 0) {
+        if (fault.reply === 'unreadable') {
           // Nothing usable: the panels cannot be filled, the failed slot offers a retry.
           await expect(screen.locator('.page-slot-failed')).toBeVisible();
+        } else if (fault.records === 0) {
+          // A readable reply without a tree is no network failure: the panels stay empty.
+          await expect(screen.locator('.type-categories')).toBeVisible();
+          await expect(screen.locator('.type-category')).toHaveCount(0);
+          await expect(screen.locator('.page-slot-failed')).toHaveCount(0);
         } else if (fault.records > 1) {
           const categories = screen.locator('.type-category');
           await expect(categories.first()).toHaveText(`${XSS}类0`);

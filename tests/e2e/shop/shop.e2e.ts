@@ -17,7 +17,7 @@ import {
   start,
 } from './helpers';
 
-const LOADS = [INFO, INFO, COMMENTS, BUSINESS];
+const LOADS = [INFO, COMMENTS, BUSINESS];
 
 async function openShop(page: Page, id: string) {
   const seen = recordRequests(page);
@@ -25,13 +25,12 @@ async function openShop(page: Page, id: string) {
   return seen;
 }
 
-test('opens a shop: four loads in order, the record, the types with the first chosen and its goods', async ({ page }) => {
+test('opens a shop: three loads in order, the record, the types with the first chosen and its goods', async ({ page }) => {
   await start(page);
   const seen = await openShop(page, '1');
   await expect(current(page).locator('.sp-name')).toHaveText('鑫达汽配城');
   await expect(current(page).locator('.navbar .title')).toHaveText('鑫达汽配城');
   expect(seen.filter((r) => LOADS.includes(r.path)).map((r) => [r.path, r.fields])).toEqual([
-    [INFO, { shop_id: '1', username: DEMO_USER.username }],
     [INFO, { shop_id: '1', username: DEMO_USER.username }],
     [COMMENTS, { shop_id: '1' }],
     [BUSINESS, { shop_id: '1' }],
@@ -179,14 +178,13 @@ test('the share sheet shares to the timeline and to a chat, closes on 取消 and
   await expect(current(page)).toHaveAttribute('data-name', 'home');
 });
 
-test('following and unfollowing twice alternate the toasts and the star', async ({ page }) => {
+// A third tap within the stand-in's three seconds would repeat the first write, which it refuses.
+test('following and unfollowing alternate the toasts and the star', async ({ page }) => {
   await start(page);
   const seen = await openShop(page, '3');
   const star = current(page).locator('.sp-star');
   await expect(current(page).locator('.sp-name')).toHaveText('重汽配件直营店');
   for (const [toast, pressed] of [
-    ['您已成功关注该店铺', 'true'],
-    ['您已取消关注该店铺', 'false'],
     ['您已成功关注该店铺', 'true'],
     ['您已取消关注该店铺', 'false'],
   ]) {
@@ -197,23 +195,29 @@ test('following and unfollowing twice alternate the toasts and the star', async 
   expect(seen.filter((r) => r.path === FOCUS || r.path === OFF_FOCUS).map((r) => [r.path, r.fields.shop_id])).toEqual([
     [FOCUS, '3'],
     [OFF_FOCUS, '3'],
-    [FOCUS, '3'],
-    [OFF_FOCUS, '3'],
   ]);
 });
 
-test('a refused follow still confirms and flips the star; a failed one leaves it', async ({ page }) => {
-  await overrideReply(page, FOCUS, { status: false, msg: '您已收藏过该店铺', infor: null });
-  await overrideReply(page, OFF_FOCUS, '', { abort: true });
+test('a refused follow shows its refusal and leaves the star; a failed one leaves it too', async ({ page }) => {
+  let taps = 0;
+  await page.route(
+    (url) => url.pathname === FOCUS,
+    (route) =>
+      ++taps === 1
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: false, msg: '您已收藏过该店铺', infor: null }) })
+        : route.abort('failed'),
+  );
   await start(page);
   await openShop(page, '3');
   const star = current(page).locator('.sp-star');
   await expect(current(page).locator('.sp-name')).toHaveText('重汽配件直营店');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
   await star.click();
-  await expect(toastText(page)).toHaveText('您已成功关注该店铺');
-  await expect(star).toHaveAttribute('aria-pressed', 'true');
-  await afterReply(page, OFF_FOCUS, () => star.click());
-  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expect(toastText(page)).toHaveText('您已收藏过该店铺');
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  await afterReply(page, FOCUS, () => star.click());
+  await expect(star).toHaveAttribute('aria-pressed', 'false');
+  expect(taps).toBe(2);
 });
 
 test('a comment is sent exactly as typed, the input empties and the comments reload', async ({ page }) => {
