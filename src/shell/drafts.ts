@@ -101,6 +101,7 @@ export function removeDraft(user: string, form: string, record: string): Promise
 
 /** A logout: every draft of `user` goes, with its media. */
 export function dropUserDrafts(user: string): Promise<void> {
+  drops.set(user, (drops.get(user) ?? 0) + 1);
   for (const handle of live) if (handle.user === user) handle.cancel();
   return serial(async () => {
     try {
@@ -118,6 +119,8 @@ export function dropUserDrafts(user: string): Promise<void> {
 /** One form's draft, for the user signed in when it is made. */
 export interface Draft<T> {
   readonly user: string;
+  /** True once its user logged out: it keeps nothing more, and its form starts over. */
+  readonly dropped: boolean;
   load(): Promise<T | undefined>;
   /** Keeps what `take` gives a moment after the last call (typing); `flush` writes it now. */
   save(take: () => T): void;
@@ -127,16 +130,23 @@ export interface Draft<T> {
 }
 
 const live = new Set<Draft<unknown>>();
+/** How many times each user's drafts were dropped (logouts in this run). */
+const drops = new Map<string, number>();
 
 export function draft<T>(form: string, record = ''): Draft<T> {
   const user = session.g_username ?? '';
   let pending: (() => T) | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let refused = false;
+  const made = drops.get(user) ?? 0;
   const handle: Draft<T> = {
     user,
+    get dropped() {
+      return (drops.get(user) ?? 0) !== made;
+    },
     load: () => readDraft<T>(user, form, record),
     save(take) {
+      if (handle.dropped) return;
       pending = take;
       live.add(handle as Draft<unknown>);
       clearTimeout(timer);
@@ -147,7 +157,7 @@ export function draft<T>(form: string, record = ''): Draft<T> {
       const take = pending;
       pending = null;
       live.delete(handle as Draft<unknown>);
-      if (!take) return undefined;
+      if (!take || handle.dropped) return undefined;
       const result = await writeDraft(user, form, record, take());
       // Said once, not at every keystroke, until a draft fits again.
       if (result === 'too-large' && !refused) toast(DRAFT_TOO_LARGE, { closeTimeout: 3000 });
