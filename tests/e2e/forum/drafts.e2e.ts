@@ -1,24 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fakePlatform, recordRequests, overrideReply, pressBack, navigate, DEMO_MERCHANT } from '../fixtures';
+import { test, expect, recordRequests, overrideReply, pressBack, navigate, DEMO_MERCHANT } from '../fixtures';
 import { answerDraftQuestion, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
-import { ADD_FIND, ADD_IMG, forumPage, openForum } from './helpers';
+import { ADD_FIND, ADD_IMG, forumPage, numberedCamera, openForum } from './helpers';
 
 const composer = (page: Page) => page.locator('.forum-composer');
 const previews = (page: Page) => page.locator('.forum-composer .forum-preview img');
 const text = (page: Page) => page.locator('#forum-composer-text');
 type PostDraft = { text: string; pictures: string[] };
 
-/** A fake camera whose n-th picture is "P{n}…", so that each picture can be told apart. */
-async function numberedCamera(page: Page): Promise<void> {
-  await fakePlatform(page);
-  // The stand-in refuses these made-up pictures; its answer to a good one is taken as given.
+/** Numbered pictures, which the stand-in would refuse: its answer to a good one is taken as given. */
+async function camera(page: Page): Promise<void> {
+  await numberedCamera(page);
   await overrideReply(page, ADD_IMG, { status: true, msg: '上传成功', infor: null });
-  await page.addInitScript(() => {
-    let n = 0;
-    const camera = (navigator as unknown as { camera: { getPicture(ok: (d: string) => void, fail: () => void, o: unknown): void } }).camera;
-    const record = camera.getPicture.bind(camera);
-    camera.getPicture = (ok, fail, options) => record(() => ok(`P${++n}AAAA`), fail, options);
-  });
 }
 
 async function openComposer(page: Page): Promise<void> {
@@ -43,7 +36,7 @@ async function reopenForum(page: Page): Promise<void> {
 }
 
 test('a post left by back is kept, offered back after a restart, and restored whole', async ({ page }) => {
-  await numberedCamera(page);
+  await camera(page);
   await openForum(page);
   await compose(page, '周末自驾去泰山', 2);
   await pressBack(page);
@@ -66,7 +59,7 @@ test('a post left by back is kept, offered back after a restart, and restored wh
 });
 
 test('a discarded draft is gone and not offered again', async ({ page }) => {
-  await numberedCamera(page);
+  await camera(page);
   await openForum(page);
   await compose(page, '不要了', 1);
   await reopenForum(page);
@@ -83,7 +76,7 @@ test('a discarded draft is gone and not offered again', async ({ page }) => {
 });
 
 test('a failed post keeps the draft across a restart, and the next one sends text and every picture', async ({ page }) => {
-  await numberedCamera(page);
+  await camera(page);
   let offline = true;
   await page.route(
     (url) => url.pathname === ADD_FIND,
@@ -107,7 +100,7 @@ test('a failed post keeps the draft across a restart, and the next one sends tex
 });
 
 test('a picture the backend did not take comes back, and the next publish sends only it to the same post', async ({ page }) => {
-  await numberedCamera(page);
+  await camera(page);
   const seen = recordRequests(page);
   // The first picture's request fails once; the second one arrives.
   let failed = false;
@@ -135,7 +128,7 @@ test('a picture the backend did not take comes back, and the next publish sends 
 });
 
 test('logging out drops the draft, and the next user finds an empty composer', async ({ page }) => {
-  await numberedCamera(page);
+  await camera(page);
   await openForum(page);
   await compose(page, '我的私事', 1);
   await pressBack(page);
