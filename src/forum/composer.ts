@@ -1,5 +1,6 @@
 // The post composer ("添加动态"): a popup over the forum with a text, pictures from the
-// album or the camera, and publishing. Its text and pictures live as long as the app runs.
+// album or the camera, and publishing. Its text and pictures live as long as the app runs,
+// and as the user's draft beyond it: a restart offers them back.
 import type { Screen } from '../shell/component';
 import { popupOnce } from '../shell/mount';
 import { f7 } from '../shell/shell';
@@ -7,6 +8,7 @@ import { loadComponent } from '../shell/f7';
 import { session } from '../shell/session';
 import { toast } from '../shell/toast';
 import { guarded } from '../shell/guard';
+import type { Draft } from '../shell/drafts';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
 import { isOk, isRecord, msgOf, text as textOf } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
@@ -18,8 +20,61 @@ let pictures: string[] = [];
 /** The preview row: one thumbnail per picture while composing (emptied by the picture replies after a post). */
 let previews: string[] = [];
 let content = '';
+/** A post the backend took whose pictures did not all arrive: the next publish sends only those. */
+let unfinished: Unfinished | null = null;
 let onPosted: () => void = () => {};
 let redraw: () => void = () => {};
+
+interface Unfinished {
+  id: string;
+  text: string;
+  msg: string;
+}
+/** What the composer keeps in the phone's storage. */
+interface PostDraft {
+  text: string;
+  pictures: string[];
+  unfinished: Unfinished | null;
+}
+/** The user the composer's state belongs to, and that user's draft. */
+let owner: string | null = null;
+let kept: Draft<PostDraft> | null = null;
+
+function keep(): void {
+  if (!kept) return;
+  if (!content && pictures.length === 0 && !unfinished) void kept.remove();
+  else kept.save(() => ({ text: content, pictures: [...pictures], unfinished }));
+}
+
+/**
+ * The composer opened by another user than the last one starts empty; a draft that user
+ * left (the app was closed, killed, or restarted) is offered back once.
+ */
+async function takeOver(): Promise<void> {
+  const user = session.g_username;
+  if (owner === user && kept && !kept.dropped) return;
+  void kept?.flush();
+  owner = user;
+  pictures = [];
+  previews = [];
+  content = '';
+  unfinished = null;
+  redraw();
+  const { draft, offerDraft } = await import('../shell/drafts');
+  const mine = draft<PostDraft>('forum-post');
+  kept = mine;
+  const stored = await mine.load();
+  if (!stored || (!stored.text && stored.pictures.length === 0)) return;
+  const choice = await offerDraft();
+  if (kept !== mine) return;
+  if (choice === 'discard') void mine.remove();
+  if (choice !== 'restore') return;
+  content = stored.text;
+  pictures = [...stored.pictures];
+  previews = [...stored.pictures];
+  unfinished = stored.unfinished ?? null;
+  redraw();
+}
 
 /** Appends a picked picture to the list and the row; a cancel changes nothing. */
 async function pick(source: PictureSource): Promise<void> {
@@ -28,6 +83,7 @@ async function pick(source: PictureSource): Promise<void> {
   pictures = [...pictures, value];
   previews = [...previews, value];
   redraw();
+  keep();
 }
 export const getGalleryImg = () => pick('album');
 export const getCamera = () => pick('camera');
@@ -37,6 +93,7 @@ export function deleteSelectedImage(index: number): void {
   previews = previews.filter((_, i) => i !== index);
   pictures = pictures.filter((_, i) => i !== index);
   redraw();
+  keep();
 }
 
 async function confirmDeleteImage(index: number): Promise<void> {
@@ -58,13 +115,22 @@ async function confirmDeleteImage(index: number): Promise<void> {
 /** Publishing: the post first, then one request per picture, all at once, with its id. */
 export const submitCommunityPost = guarded(async () => {
   const sent = pictures;
-  const reply = await addFind(session.g_username, content);
-  const id = isOk(reply) && isRecord(reply?.infor) ? textOf(reply.infor.id) : '';
-  // Without the new post's id the pictures have nowhere to go: everything stays as it was.
-  if (!id) return;
-  const postMsg = msgOf(reply);
+  const text = content;
+  void kept?.flush();
+  // Pictures that did not reach a post the backend already took go to that post, not to a copy of it.
+  let id = unfinished && unfinished.text === text ? unfinished.id : '';
+  let postMsg = id ? (unfinished?.msg ?? '') : '';
+  if (!id) {
+    const reply = await addFind(session.g_username, text);
+    id = isOk(reply) && isRecord(reply?.infor) ? textOf(reply.infor.id) : '';
+    // Without the new post's id the pictures have nowhere to go: everything stays as it was.
+    if (!id) return;
+    postMsg = msgOf(reply);
+  }
+  unfinished = null;
   const uploads = sent.map((picture) => addFindImage(session.g_username, id, picture));
   pictures = [];
+  keep();
   onPosted();
   for (const upload of uploads) {
     void upload.then((answer) => {
@@ -77,16 +143,30 @@ export const submitCommunityPost = guarded(async () => {
       if (shown) toast(shown, { closeTimeout: 1500 });
     });
   }
+  // The pictures that did not arrive come back to the composer, for that post.
+  const answers = await Promise.all(uploads);
+  const missed = sent.filter((_, i) => !answers[i] || answers[i].status === false);
+  if (missed.length === 0) return;
+  unfinished = { id, text, msg: postMsg };
+  pictures = [...missed, ...pictures];
+  previews = [...missed, ...previews.filter((p) => !missed.includes(p))];
+  redraw();
+  keep();
 });
 
 const composer: Screen = (_props, { $h, $update }) => {
   redraw = () => void $update();
-  const close = () => f7().popup.close('.forum-composer');
+  const close = () => {
+    f7().popup.close('.forum-composer');
+    void kept?.flush();
+  };
   const discard = () => {
     pictures = [];
     previews = [];
+    unfinished = null;
     close();
     redraw();
+    keep();
   };
   const publish = () => {
     close();
@@ -109,7 +189,10 @@ const composer: Screen = (_props, { $h, $update }) => {
         <div class="page-content">
           <div class="forum-composer-card">
             <label class="forum-composer-label" for="forum-composer-text">发表动态</label>
-            <textarea id="forum-composer-text" placeholder="触摸这里输入文字" value=${content} @input=${(e: Event) => (content = (e.target as HTMLTextAreaElement).value)}></textarea>
+            <textarea id="forum-composer-text" placeholder="触摸这里输入文字" value=${content} @input=${(e: Event) => {
+              content = (e.target as HTMLTextAreaElement).value;
+              keep();
+            }}></textarea>
             <div class="forum-previews">
               ${previews.map(
                 (value, i) =>
@@ -133,5 +216,7 @@ const popup = popupOnce(composer, { swipeToClose: false });
 /** Opens the composer; `posted` runs after each successful post (the forum reloads its list). */
 export async function openPostComposer(posted: () => void): Promise<void> {
   onPosted = posted;
+  const offered = takeOver();
   (await popup()).open();
+  await offered;
 }

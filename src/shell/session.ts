@@ -70,6 +70,10 @@ export function writeRegisteredSession(name: string): void {
 }
 
 export function cancelLog(): void {
+  const user = storeGet('username');
   toast('已经清除个人信息。下次打开APP需要重新登录');
   storeClear();
+  // The drafts load with the forms that use them, never at start-up: a logout fetches them to
+  // drop what this user left unsent.
+  if (user !== null) void import('./drafts').then((d) => d.dropUserDrafts(user)).catch(() => undefined);
 }

@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, fakePlatform, platformCalls, recordRequests, overrideReply, toastText, DEMO_USER } from '../fixtures';
 import { JPEG_B64 } from '../../../server/test-helper';
-import { ADD_FIND, ADD_IMG, FEED, cards, forumPage, openForum, pull } from './helpers';
+import { ADD_FIND, ADD_IMG, FEED, cards, forumPage, numberedCamera, openForum, pull } from './helpers';
 
 const composer = (page: Page) => page.locator('.forum-composer');
 const previews = (page: Page) => page.locator('.forum-composer .forum-preview');
-
-/** A fake camera whose n-th picture is "P{n}…", so that the order can be told. */
-async function numberedCamera(page: Page): Promise<void> {
-  await fakePlatform(page);
-  await page.addInitScript(() => {
-    let n = 0;
-    const camera = (navigator as unknown as { camera: { getPicture(ok: (d: string) => void, fail: () => void, o: unknown): void } }).camera;
-    const record = camera.getPicture.bind(camera);
-    camera.getPicture = (ok, fail, options) => record(() => ok(`P${++n}AAAA`), fail, options);
-  });
-}
 
 async function openComposer(page: Page): Promise<void> {
   await forumPage(page).locator('.forum-compose').click();

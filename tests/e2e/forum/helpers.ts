@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, navigate, DEMO_USER } from '../fixtures';
+import { expect, openApp, signIn, navigate, fakePlatform, DEMO_USER } from '../fixtures';
 
 export const FEED = '/index.php/home/Find/New_indexs';
 export const LIKE = '/index.php/home/Find/like';
@@ -64,4 +64,15 @@ export async function pull(page: Page, screen = '#view-home .page-current[data-n
     const el = document.querySelector(`${selector} .ptr-content`);
     if (el) app.ptr.refresh(el);
   }, screen);
+}
+
+/** A fake camera whose n-th picture is "P{n}…", so that the order can be told. */
+export async function numberedCamera(page: Page): Promise<void> {
+  await fakePlatform(page);
+  await page.addInitScript(() => {
+    let n = 0;
+    const camera = (navigator as unknown as { camera: { getPicture(ok: (d: string) => void, fail: () => void, o: unknown): void } }).camera;
+    const record = camera.getPicture.bind(camera);
+    camera.getPicture = (ok, fail, options) => record(() => ok(`P${++n}AAAA`), fail, options);
+  });
 }
