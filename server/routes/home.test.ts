@@ -86,6 +86,8 @@ describe('preferred shops of a city', () => {
   });
 
   it('gives each shop its goods with pictures, and null for a shop without goods', async () => {
+    // Every demo shop sells something: the shop without goods is this test's own.
+    standIn.db.prepare("INSERT INTO shops (name, city, preferred) VALUES ('无货小店', '济南', 1)").run();
     const shops = (await shoptype('济南')).infor as Array<{ name: string; goods: Array<Record<string, string>> | null }>;
     const withMany = shops.find((s) => (s.goods?.length ?? 0) >= 5);
     expect(withMany?.goods?.[0]).toEqual({
@@ -94,7 +96,7 @@ describe('preferred shops of a city', () => {
       price: expect.any(String),
       ord_price: expect.any(String),
     });
-    expect(shops.some((s) => s.goods === null)).toBe(true);
+    expect(shops.find((s) => s.name === '无货小店')?.goods).toBeNull();
   });
 
   it('treats a city name with LIKE wildcards as plain text', async () => {

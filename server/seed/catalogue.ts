@@ -1,8 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { hsl, type Rgb } from './colour.ts';
+import { shopLogoFile, writePublicFiles } from './drawings.ts';
+import { catalogueType } from './goods.ts';
+import { furnishShops } from './shop.ts';
 
 // Demo rows of the category browsers: car brands A–Z and heavy-truck brands with their
 // logos, the car-interior and hot-single type trees with icons, tyre and oil goods with
@@ -204,8 +205,8 @@ function pick<T>(list: readonly T[], count: number, seed: number): T[] {
 const POPULAR = new Set(['大众', '丰田', '本田', '别克', '奥迪']);
 
 export function seedCatalogue(db: DB): DemoPicture[] {
-  const pictures: DemoPicture[] = [];
   const svgs: Array<[file: string, body: string]> = [];
+  const added: Array<{ id: number; name: string; city: string; phone: string; business: string }> = [];
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 0, 0)`,
@@ -218,7 +219,9 @@ export function seedCatalogue(db: DB): DemoPicture[] {
   const insertType = db.prepare('INSERT INTO catalogue_types (browser, parent_id, name, avatar, sort) VALUES (?, ?, ?, ?, ?)');
   const setTypeAvatar = db.prepare('UPDATE catalogue_types SET avatar = ? WHERE id = ?');
   const linkType = db.prepare('INSERT OR IGNORE INTO catalogue_type_shops (type_id, shop_id) VALUES (?, ?)');
-  const insertGood = db.prepare('INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const insertGood = db.prepare(
+    'INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort, business_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const setGoodImg = db.prepare('UPDATE goods SET img = ? WHERE id = ?');
   const insertProduct = db.prepare('INSERT INTO catalogue_products (goods_id, kind, sort) VALUES (?, ?, ?)');
 
@@ -226,9 +229,10 @@ export function seedCatalogue(db: DB): DemoPicture[] {
     const sellers: Record<Sells, Array<{ id: number; city: string }>> = { car: [], heavy: [], interior: [], hot: [], tyre: [], oil: [] };
     SHOPS.forEach(([name, city, address, phone, business, sells], i) => {
       const id = Number(insertShop.run(name, city, address, phone, '', `${name}，${business}，正品保障，欢迎来电咨询。`, business).lastInsertRowid);
-      const colour = hsl((i * 47 + 200) % 360, 0.55, 0.5);
-      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: colour, to: hsl((i * 47 + 240) % 360, 0.6, 0.35), mark: 'bar' });
-      setLogo.run(`/Public/shop/${id}.png`, id);
+      const logo = shopLogoFile(id, name, business);
+      svgs.push(logo);
+      setLogo.run(`/Public/${logo[0]}`, id);
+      added.push({ id, name, city, phone, business });
       // Every third shop has a full-reduction offer.
       if (i % 3 === 0) setPromo.run(String(500 + (i % 4) * 500), String(20 + (i % 5) * 10), id);
       for (const kind of sells) sellers[kind].push({ id, city });
@@ -276,7 +280,9 @@ export function seedCatalogue(db: DB): DemoPicture[] {
       const shops = sellers[kind];
       list.forEach(([name, price, ordPrice, stock, sold, content], i) => {
         const shop = shops[i % shops.length];
-        const goodId = Number(insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${content}。`, 100 + i).lastInsertRowid);
+        const goodId = Number(
+          insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${content}。`, 100 + i, catalogueType(kind, name, content)).lastInsertRowid,
+        );
         const file = `goods/${goodId}.svg`;
         svgs.push([file, kind === 'tyre' ? tyreSvg(name) : oilSvg(name, hsl(35 + ((i * 13) % 30), 0.85, 0.5))]);
         setGoodImg.run(`/Public/${file}`, goodId);
@@ -287,15 +293,8 @@ export function seedCatalogue(db: DB): DemoPicture[] {
     products('oil', OILS);
   })();
 
-  // The database lives in the data folder whose Public/ the stand-in serves.
-  if (!db.memory) {
-    const publicDir = path.join(path.dirname(db.name), 'Public');
-    for (const [file, body] of svgs) {
-      const target = path.join(publicDir, file);
-      if (fs.existsSync(target)) continue;
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, body);
-    }
-  }
-  return pictures;
+  writePublicFiles(db, svgs);
+  // The shops it adds get what the shop page shows, goods of their kind among it.
+  furnishShops(db, added);
+  return [];
 }

@@ -43,36 +43,49 @@ export function seedCommerce(db: DB): DemoPicture[] {
     if (qingdao[0]) cart.push(qingdao[0]);
     cart.forEach((g, i) => addCart.run(user, g.id, g.shop_id, 1, now - i * 600));
 
-    // Orders in every state, newest first in the list.
+    // Orders in every state, newest first in the list: the user's, and the merchant's own
+    // buys from other shops.
     const states = ['unpaid', 'unpaid', 'paid', 'paid', 'received', 'received', 'exchange', 'paid', 'received', 'unpaid', 'cancelled', 'received'];
     const address = ['演示车主', '13800000001', '山东省 济南市 历下区 山大路 157 号'];
-    states.forEach((status, i) => {
-      const g = jinan[(i * 5) % jinan.length];
-      if (!g) return;
-      const count = (i % 3) + 1;
-      const price = cents(g.price) ?? 0;
-      const freight = cents(g.freight) ?? 0;
-      const total = yuan(price * count + freight);
-      const at = now - (i + 1) * DAY - i * 3600;
-      const paid = status !== 'unpaid' && status !== 'cancelled';
-      addOrder.run(
-        `ZS${at}${100 + i}`,
-        user,
-        g.shop_id,
-        g.id,
-        g.name,
-        count,
-        yuan(price),
-        yuan(freight),
-        total,
-        ...address,
-        status,
-        at,
-        paid ? at + 300 : null,
-        paid ? 'balance' : null,
-      );
-      if (paid) addMove.run(user, `ZS${at}${100 + i}`, '订单支付', `-${total}`, at + 300);
-    });
+    const buys = (buyer: number, prefix: string, goods: Good[], where: string[], list: string[], step: number) =>
+      list.forEach((status, i) => {
+        const g = goods[(i * step) % goods.length];
+        if (!g) return;
+        const count = (i % 3) + 1;
+        const price = cents(g.price) ?? 0;
+        const freight = cents(g.freight) ?? 0;
+        const total = yuan(price * count + freight);
+        const at = now - (i + 1) * DAY - i * 3600;
+        const paid = status !== 'unpaid' && status !== 'cancelled';
+        const tradeNo = `${prefix}${at}${100 + i}`;
+        addOrder.run(
+          tradeNo,
+          buyer,
+          g.shop_id,
+          g.id,
+          g.name,
+          count,
+          yuan(price),
+          yuan(freight),
+          total,
+          ...where,
+          status,
+          at,
+          paid ? at + 300 : null,
+          paid ? 'balance' : null,
+        );
+        if (paid) addMove.run(buyer, tradeNo, '订单支付', `-${total}`, at + 300);
+      });
+    buys(user, 'ZS', jinan, address, states, 5);
+    const elsewhere = jinan.filter((g) => g.shop_id !== 1);
+    buys(
+      merchant,
+      'ZB',
+      elsewhere,
+      ['鑫达老板', '13800000002', '山东省 济南市 天桥区 北园大街 218 号'],
+      ['unpaid', 'paid', 'received', 'exchange', 'cancelled', 'received'],
+      7,
+    );
     // The merchant's shop sells to the demo user too: his trade records.
     const own = jinan.filter((g) => g.shop_id === 1);
     for (let i = 0; i < 14 && own.length; i++) {
@@ -104,9 +117,11 @@ export function seedCommerce(db: DB): DemoPicture[] {
       addMove.run(user, `ZR${at}${300 + i}`, recharge ? '微信充值' : '订单支付', recharge ? '200.00' : `-${yuan(1990 + i * 731)}`, at);
     }
     addMove.run(merchant, `ZW${now - DAY}`, '余额提现', '-500.00', now - DAY);
+    addMove.run(merchant, `ZR${now - 9 * DAY}`, '微信充值', '1000.00', now - 9 * DAY);
 
     addCard.run(merchant, '鑫达老板', '6222021602001234567', '中国工商银行 储蓄卡', '13800000002');
     addCard.run(merchant, '鑫达老板', '6217003810012345678', '中国建设银行 储蓄卡', '13800000002');
+    addCard.run(user, '张伟', '6228480402564890018', '中国农业银行 储蓄卡', '13800000001');
 
     [
       ['20.00', -10, 20],
@@ -114,6 +129,8 @@ export function seedCommerce(db: DB): DemoPicture[] {
       ['10.00', 0, 7],
       ['100.00', 5, 60],
     ].forEach(([price, from, days]) => addCoupon.run(user, price, now + Number(from) * DAY, now + (Number(from) + Number(days)) * DAY));
+    addCoupon.run(merchant, '30.00', now - 2 * DAY, now + 28 * DAY);
+    addCoupon.run(merchant, '15.00', now, now + 14 * DAY);
   })();
   return [];
 }

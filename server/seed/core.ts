@@ -1,7 +1,7 @@
 import type { DB } from '../db.ts';
 import { hashPassword } from '../password.ts';
 import type { DemoPicture } from '../pictures.ts';
-import { darker, hsl } from './colour.ts';
+import { shopLogoFile, writePublicFiles } from './drawings.ts';
 
 // Demo accounts. Their password is a setting (ZELVIO_DEMO_PASSWORD), never a constant
 // of the code; README names the default a fresh demo database uses.
@@ -43,15 +43,16 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPict
     { file: 'avatar/demo-merchant.png', width: 120, height: 120, from: [240, 150, 40], to: [220, 80, 40], mark: 'circle' },
   ];
 
+  const logos: Array<[file: string, body: string]> = [];
+
   db.transaction(() => {
     insertUser.run(DEMO_USER, password, '演示车主', '/Public/avatar/demo-user.png', '山东省 济南市 历下区', '1280.50', 120, null);
     const merchant = insertUser.run(DEMO_MERCHANT, password, '鑫达老板', '/Public/avatar/demo-merchant.png', '山东省 济南市 天桥区', '5620.00', 60, null);
     SHOPS.forEach(([name, city, address, phone, business], i) => {
       const id = i + 1;
-      const logo = `/Public/shop/${id}.png`;
-      const hue = (i * 47) % 360;
-      const colour = hsl(hue, 0.55, 0.5);
-      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: colour, to: darker(colour), mark: 'bar' });
+      const drawn = shopLogoFile(id, name, business);
+      const logo = `/Public/${drawn[0]}`;
+      logos.push(drawn);
       insertShop.run(
         name,
         i === 0 ? merchant.lastInsertRowid : null,
@@ -70,5 +71,25 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPict
     // The newest client version the backend knows; the client is current when it sends at least this.
     setSetting.run('latest_versioncode', '200000003');
   })();
+  writePublicFiles(db, logos);
   return pictures;
+}
+
+/**
+ * Every shop without an owner gets an account of its own (which nobody signs in with), so
+ * a payment to any shop has someone to go to. Added last, after every shop and member.
+ */
+export function seedShopOwners(db: DB): void {
+  const orphans = db.prepare('SELECT id, name FROM shops WHERE owner_id IS NULL ORDER BY id').all() as Array<{ id: number; name: string }>;
+  const insertOwner = db.prepare(
+    `INSERT INTO users (username, password_hash, nickname, avatar, district_name, shop_id)
+     SELECT ?, 'none', ?, '/Public/avatar/default.png', COALESCE(NULLIF(region, ''), city), id FROM shops WHERE id = ?`,
+  );
+  const setOwner = db.prepare('UPDATE shops SET owner_id = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const { id, name } of orphans) {
+      const owner = insertOwner.run(`1361${String(id).padStart(7, '0')}`, `${name}店主`, id);
+      setOwner.run(owner.lastInsertRowid, id);
+    }
+  })();
 }

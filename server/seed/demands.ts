@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
+import { thingSvg, writePublicFiles } from './drawings.ts';
 
 // Demo rows of the demand board: demands by many users with voice clips (generated tones),
 // pictures of the wanted part (drawings with its name) or a remark only; the brand and
@@ -71,20 +70,6 @@ export function toneWav(seconds: number, hz: number, rate = 8000): Buffer {
   return b;
 }
 
-const xml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** A part on a card, with its name. */
-export function partSvg(name: string, hue: number): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
-    `<rect width="240" height="240" rx="20" fill="hsl(${hue},40%,94%)"/>` +
-    `<circle cx="120" cy="100" r="58" fill="hsl(${hue},45%,45%)"/><circle cx="120" cy="100" r="30" fill="hsl(${hue},40%,80%)"/>` +
-    `<rect x="70" y="94" width="100" height="12" rx="6" fill="hsl(${hue},45%,30%)"/>` +
-    `<text x="120" y="205" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="24" font-weight="700" fill="#333">${xml(name)}</text>` +
-    `</svg>`
-  );
-}
-
 export function seedDemands(db: DB): DemoPicture[] {
   const files: Array<[file: string, body: Buffer | string]> = [];
   const insertBrand = db.prepare('INSERT INTO demand_brands (name) VALUES (?)');
@@ -105,10 +90,12 @@ export function seedDemands(db: DB): DemoPicture[] {
     for (const name of DEMAND_BRANDS) insertBrand.run(name);
     for (const name of SUPPLY_KINDS) insertKind.run(name);
     const demoUser = userId.get(DEMO_USER) as number;
+    const demoMerchant = userId.get(DEMO_MERCHANT) as number;
     const clients = [demoUser, ...posters.map((p) => p.id)];
     for (let i = 0; i < 36; i++) {
-      // The demo user posts every fifth demand, so "我的需求" has rows to take down.
-      const client = i % 5 === 0 ? demoUser : (clients[1 + (i % Math.max(1, clients.length - 1))] ?? demoUser);
+      // The demo user posts every fifth demand, so "我的需求" has rows to take down; the
+      // demo merchant posts two, so his has some too.
+      const client = i % 5 === 0 ? demoUser : i === 8 || i === 23 ? demoMerchant : (clients[1 + (i % Math.max(1, clients.length - 1))] ?? demoUser);
       const parts = i % 4 !== 3;
       const typeContent = parts ? DEMAND_BRANDS[(i * 7) % DEMAND_BRANDS.length] : SUPPLY_KINDS[i % SUPPLY_KINDS.length];
       const part = PARTS[i % PARTS.length];
@@ -128,7 +115,9 @@ export function seedDemands(db: DB): DemoPicture[] {
         const count = 1 + (i % 3);
         for (let c = 0; c < count; c++) {
           const file = `demand/seed-${id}-${c}.svg`;
-          files.push([file, partSvg(c === 0 ? part : `${part} ${c + 1}`, (i * 37 + c * 50) % 360)]);
+          // The pictures show what the demand asks for: the part, or the supply kind.
+          const wanted = parts ? part : typeContent;
+          files.push([file, thingSvg(c === 0 ? wanted : parts ? `${typeContent} ${part}` : `${wanted} 实拍`, (i * 37 + c * 50) % 360)]);
           insertMedia.run(id, 1, `/Public/${file}`, null, 'image/svg+xml', `photo${c}.jpg`);
         }
       }
@@ -144,15 +133,4 @@ export function seedDemands(db: DB): DemoPicture[] {
 
   writePublicFiles(db, files);
   return [];
-}
-
-/** Writes generated files (drawings, sounds) under the database's Public folder, once. */
-export function writePublicFiles(db: DB, files: ReadonlyArray<readonly [file: string, body: Buffer | string]>): void {
-  const publicDir = path.join(path.dirname(db.name), 'Public');
-  for (const [file, body] of files) {
-    const target = path.join(publicDir, file);
-    if (fs.existsSync(target)) continue;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, body);
-  }
 }

@@ -1,9 +1,8 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
-import { hsl, darker, type Rgb } from './colour.ts';
-import { oilSvg, tyreSvg } from './catalogue.ts';
-import { writePublicFiles } from './demands.ts';
-import { itemSvg } from './second-hand.ts';
+import type { Rgb } from './colour.ts';
+import { goodPicture, shopLogoFile, thingSvg, wideThingSvg, writePublicFiles } from './drawings.ts';
+import { goodsOfKind, shopKind } from './goods.ts';
 
 // Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
 // several other cities have their own), goods with pictures for the shops, banners,
@@ -29,40 +28,14 @@ const SHOPS: Array<[name: string, city: string, address: string, phone: string, 
   ['港澳车行配件', '香港', '香港九龙旺角亚皆老街 8 号', '85223880001', '进口原厂配件'],
 ];
 
-// Goods offered by the shops: name, price, former price.
-const GOODS: Array<[string, string, string]> = [
-  ['博世 机油滤清器', '28.00', '45.00'],
-  ['曼牌 空气滤芯', '36.00', '58.00'],
-  ['马勒 空调滤芯', '32.00', '55.00'],
-  ['NGK 铱金火花塞 4 支', '168.00', '240.00'],
-  ['布雷博 前刹车片', '298.00', '420.00'],
-  ['瓦尔塔 蓄电池 60Ah', '369.00', '468.00'],
-  ['米其林 浩悦4 205/55R16', '429.00', '569.00'],
-  ['普利司通 泰然者 215/60R16', '459.00', '599.00'],
-  ['壳牌 喜力 HX8 5W-30 4L', '189.00', '268.00'],
-  ['美孚 速霸 2000 5W-30 4L', '159.00', '219.00'],
-  ['嘉实多 极护 0W-20 4L', '329.00', '428.00'],
-  ['3M 汽车镀晶套装', '199.00', '299.00'],
-  ['亚麻真皮 座椅套 五座', '588.00', '888.00'],
-  ['全包围 丝圈脚垫', '268.00', '398.00'],
-  ['70迈 行车记录仪', '239.00', '329.00'],
-  ['车载 无线充电支架', '89.00', '139.00'],
-  ['博世 雨刮片 一对', '59.00', '98.00'],
-  ['重汽 豪沃 机油滤芯', '46.00', '68.00'],
-  ['解放 J6 离合器片', '620.00', '780.00'],
-  ['东风 天龙 刹车蹄片', '180.00', '240.00'],
-  ['汽车香薰 车载摆件', '39.00', '69.00'],
-  ['玻璃水 零下 25 度 4 瓶', '35.00', '56.00'],
-];
-
-// How many goods each shop shows (by shop name); a shop without goods shows none.
+// How many of its kind's goods each shop lists first (by shop name); the shop page adds the rest.
 const GOODS_COUNT: Record<string, number> = {
   鑫达汽配城: 6,
   泉城轮胎专营: 4,
   重汽配件直营店: 5,
   车之美汽车用品: 3,
   壳牌机油济南服务站: 3,
-  捷通汽修快保: 0,
+  捷通汽修快保: 2,
   历城汽配商行: 2,
   泉水汽车美容: 3,
   鲁通卡车配件: 4,
@@ -139,28 +112,17 @@ function bannerSvg(shop: string, line: string, from: Rgb, to: Rgb): string {
   );
 }
 
-/** A square drawing (120 × 120) in the middle of a 600 × 400 card. */
-function wideCard(square: string, view: number): string {
-  const inner = square.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
-    `<rect width="600" height="400" fill="${view === 1 ? '#f4f5f7' : '#eef3f8'}"/>` +
-    `<svg x="160" y="60" width="280" height="280" viewBox="0 0 120 120">${inner}</svg>` +
-    `</svg>`
-  );
-}
-
 export function seedHome(db: DB): DemoPicture[] {
-  const pictures: DemoPicture[] = [];
-  const files: Array<[file: string, body: string]> = [];
+  const files = new Map<string, string>();
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, 0)`,
   );
   const setLogo = db.prepare('UPDATE shops SET logo = ? WHERE id = ?');
   const setPromo = db.prepare('UPDATE shops SET index_price = ?, end_price = ? WHERE id = ?');
-  const insertGood = db.prepare('INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const setGoodImg = db.prepare('UPDATE goods SET img = ? WHERE id = ?');
+  const insertGood = db.prepare(
+    'INSERT INTO goods (shop_id, name, img, price, ord_price, stock, sellcount, content, sort, business_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const insertBanner = db.prepare('INSERT INTO banners (imgurl, shop_id, sort) VALUES (?, ?, ?)');
   const insertNotice = db.prepare('INSERT INTO broadcasts (content, sort) VALUES (?, ?)');
   const insertOffer = db.prepare(
@@ -172,27 +134,25 @@ export function seedHome(db: DB): DemoPicture[] {
   const setSetting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
 
   db.transaction(() => {
-    SHOPS.forEach(([name, city, address, phone, business], i) => {
+    SHOPS.forEach(([name, city, address, phone, business]) => {
       const id = Number(insertShop.run(name, city, address, phone, '', `${name}，正品保障，欢迎到店选购。`, business).lastInsertRowid);
-      const colour = hsl((i * 67 + 20) % 360, 0.6, 0.52);
-      pictures.push({ file: `shop/${id}.png`, width: 200, height: 200, from: colour, to: darker(colour), mark: 'bar' });
-      setLogo.run(`/Public/shop/${id}.png`, id);
+      const [file, logo] = shopLogoFile(id, name, business);
+      files.set(file, logo);
+      setLogo.run(`/Public/${file}`, id);
     });
 
     const shopId = (name: string) => (db.prepare('SELECT id FROM shops WHERE name = ?').pluck().get(name) as number | undefined) ?? null;
+    const shopOf = db.prepare('SELECT id, business FROM shops WHERE name = ?');
 
     let g = 0;
     for (const [name, count] of Object.entries(GOODS_COUNT)) {
-      const id = shopId(name);
-      if (id === null) continue;
-      for (let k = 0; k < count; k++, g++) {
-        const [goodName, price, ordPrice] = GOODS[g % GOODS.length];
-        const goodId = Number(
-          insertGood.run(id, goodName, '', price, ordPrice, 20 + ((g * 7) % 80), (g * 13) % 300, `${goodName}，${name}直供。`, k).lastInsertRowid,
-        );
-        const colour = hsl((g * 41) % 360, 0.55, 0.6);
-        pictures.push({ file: `goods/${goodId}.png`, width: 240, height: 240, from: colour, to: darker(colour, 0.7), mark: g % 2 ? 'circle' : 'bar' });
-        setGoodImg.run(`/Public/goods/${goodId}.png`, goodId);
+      const shop = shopOf.get(name) as { id: number; business: string } | undefined;
+      if (!shop) continue;
+      for (const [k, { type, good }] of goodsOfKind(shopKind(name, shop.business)).slice(0, count).entries()) {
+        const [goodName, price, ordPrice] = good;
+        const img = goodPicture(files, goodName);
+        insertGood.run(shop.id, goodName, img, price, ordPrice, 20 + ((g * 7) % 80), (g * 13) % 300, `${goodName}，${name}直供。`, k, type);
+        g++;
       }
     }
 
@@ -205,7 +165,7 @@ export function seedHome(db: DB): DemoPicture[] {
       const id = shopId(name);
       if (id === null) return;
       const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length];
-      files.push([`banner/${i + 1}.svg`, bannerSvg(name, BANNER_LINES[i % BANNER_LINES.length], from, to)]);
+      files.set(`banner/${i + 1}.svg`, bannerSvg(name, BANNER_LINES[i % BANNER_LINES.length], from, to));
       insertBanner.run(`/Public/banner/${i + 1}.svg`, id, i);
     });
 
@@ -216,14 +176,12 @@ export function seedHome(db: DB): DemoPicture[] {
         insertOffer.run(shopId(shop), name, '', newPrice, price, num, i % 2 ? '0.00' : '10.00', 2, (i * 17) % 90, `${name}，限时特惠，数量有限。`, i)
           .lastInsertRowid,
       );
-      // Drawings of the good with its name: a tyre, an oil can, or the good's box; the
-      // carousel's wide pictures set the square ones on a wide card.
+      // Drawings of the good with its name; the carousel's wide pictures set it on a wide card.
       const hue = (i * 53 + 10) % 360;
-      const square = name.includes('轮胎') ? tyreSvg(name) : /\dW-\d/.test(name) ? oilSvg(name, hsl(35, 0.85, 0.5)) : null;
-      files.push([`timegoods/${id}.svg`, square ?? itemSvg(name, hue, 0)]);
+      files.set(`timegoods/${id}.svg`, thingSvg(name, hue));
       setOfferAvatar.run(`/Public/timegoods/${id}.svg`, id);
       for (let k = 1; k <= 2; k++) {
-        files.push([`timegoods/${id}-${k}.svg`, square ? wideCard(square, k) : itemSvg(name, hue, k)]);
+        files.set(`timegoods/${id}-${k}.svg`, wideThingSvg(name, hue, k === 1 ? '限时特惠' : shop, k - 1));
         insertOfferImage.run(id, `/Public/timegoods/${id}-${k}.svg`, k);
       }
     });
@@ -235,6 +193,6 @@ export function seedHome(db: DB): DemoPicture[] {
     setSetting.run('offer_ends_at', String(now + 86400 + 5 * 3600 + 20 * 60));
     setSetting.run('offer_repeat_seconds', String(3 * 86400));
   })();
-  if (!db.memory) writePublicFiles(db, files);
-  return pictures;
+  writePublicFiles(db, files);
+  return [];
 }

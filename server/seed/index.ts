@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { DB } from '../db.ts';
 import { writePictures, type DemoPicture } from '../pictures.ts';
-import { seedCore } from './core.ts';
+import { seedCore, seedShopOwners } from './core.ts';
 import { seedHome } from './home.ts';
 import { seedUser } from './user.ts';
 import { seedShop } from './shop.ts';
@@ -28,6 +28,7 @@ const SEEDS: Array<(db: DB, env: NodeJS.ProcessEnv) => DemoPicture[] | void> = [
   seedSecondHand,
   seedDemands,
   seedMerchant,
+  seedShopOwners,
 ];
 
 export function seedDatabase(db: DB, dataDir: string, env: NodeJS.ProcessEnv = process.env): void {

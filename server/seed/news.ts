@@ -1,6 +1,7 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
-import { darker, lighter, type Rgb } from './colour.ts';
+import type { Rgb } from './colour.ts';
+import { newsCoverSvg, writePublicFiles } from './drawings.ts';
 
 // Demo news: five essay types with a dozen essays each, newest first, cover pictures,
 // bodies with a little HTML (paragraphs, bold, a picture) and readers' comments.
@@ -141,7 +142,7 @@ function bodyOf(title: string, picture: string, i: number): string {
 }
 
 export function seedNews(db: DB): DemoPicture[] {
-  const pictures: DemoPicture[] = [];
+  const files: Array<[file: string, body: string]> = [];
   const insertType = db.prepare('INSERT INTO news_types (name, sort) VALUES (?, ?)');
   const insertEssay = db.prepare('INSERT INTO news (type, title, summary, img, content, visits_num, like_num, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const insertComment = db.prepare('INSERT INTO news_comments (news_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
@@ -152,14 +153,14 @@ export function seedNews(db: DB): DemoPicture[] {
   db.transaction(() => {
     TYPES.forEach((type, t) => {
       const typeId = Number(insertType.run(type.name, t).lastInsertRowid);
-      // One picture inside the bodies of each type.
-      const inside = `news/type-${t + 1}.png`;
-      pictures.push({ file: inside, width: 400, height: 240, from: lighter(type.colour, 0.5), to: type.colour, mark: 'circle' });
+      const colour = `rgb(${type.colour.join(',')})`;
+      // One picture inside the bodies of each type: the type's own cover.
+      const inside = `news/type-${t + 1}.svg`;
+      files.push([inside, newsCoverSvg(type.name, type.name, colour, 0.1)]);
       type.titles.forEach((title, i) => {
         const n = t * 100 + i + 1;
-        const cover = `news/${n}.png`;
-        const tint = i % 3 === 0 ? type.colour : i % 3 === 1 ? darker(type.colour, 0.8) : lighter(type.colour, 0.2);
-        pictures.push({ file: cover, width: 480, height: 240, from: lighter(tint, 0.15), to: darker(tint, 0.62), mark: i % 2 ? 'circle' : 'bar' });
+        const cover = `news/${n}.svg`;
+        files.push([cover, newsCoverSvg(title, type.name, colour, (i % 3) * 0.08)]);
         const time = newest - (t * 5 + i) * 9 * 3600 - ((i * 37) % 60) * 60;
         const essay = insertEssay.run(
           typeId,
@@ -179,5 +180,6 @@ export function seedNews(db: DB): DemoPicture[] {
       });
     });
   })();
-  return pictures;
+  writePublicFiles(db, files);
+  return [];
 }

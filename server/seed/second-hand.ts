@@ -1,7 +1,7 @@
 import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
-import { writePublicFiles } from './demands.ts';
+import { wideThingSvg, writePublicFiles } from './drawings.ts';
 
 // Demo rows of the second-hand market: used cars and items in 济南 and a few other
 // cities, each with one to three drawings of the thing with its name.
@@ -91,18 +91,6 @@ export function carSvg(name: string, hue: number, view: number): string {
   );
 }
 
-/** A boxed item with its name on the box. */
-export function itemSvg(name: string, hue: number, view: number): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">` +
-    `<rect width="600" height="400" fill="hsl(${hue},35%,${94 - view * 3}%)"/>` +
-    `<path d="M170 120 L300 70 L430 120 L430 280 L300 330 L170 280 Z" fill="hsl(${hue},50%,55%)"/>` +
-    `<path d="M170 120 L300 170 L430 120 M300 170 L300 330" stroke="hsl(${hue},50%,35%)" stroke-width="6" fill="none"/>` +
-    `<text x="300" y="375" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="30" font-weight="700" fill="#333">${label(name)}</text>` +
-    `</svg>`
-  );
-}
-
 export function seedSecondHand(db: DB): DemoPicture[] {
   const files: Array<[file: string, body: string]> = [];
   const insertCar = db.prepare(
@@ -138,8 +126,7 @@ export function seedSecondHand(db: DB): DemoPicture[] {
           now - i * 26000,
         ).lastInsertRowid,
       );
-      // Every seventh car has no pictures: its list row and detail show the empty frame.
-      const pictures = i % 7 === 6 ? 0 : 1 + (i % 3);
+      const pictures = 1 + (i % 3);
       for (let k = 0; k < pictures; k++) {
         const file = `second-hand/car-${id}-${k}.svg`;
         files.push([file, carSvg(name, (i * 41) % 360, k)]);
@@ -155,7 +142,7 @@ export function seedSecondHand(db: DB): DemoPicture[] {
       const pictures = 1 + (i % 3);
       for (let k = 0; k < pictures; k++) {
         const file = `second-hand/item-${id}-${k}.svg`;
-        files.push([file, itemSvg(name, (i * 29 + 15) % 360, k)]);
+        files.push([file, wideThingSvg(name, (i * 29 + 15) % 360, `二手 ￥${price}`, k)]);
         itemImage.run(id, `/Public/${file}`);
       }
     });
