@@ -10,7 +10,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Enough turns of the task queue for every frame and promise of the code under test: a
+// wall-clock wait would race those turns on a busy machine.
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 async function waitingPages() {
   const { afterHome, releaseAfterHome, releaseWhenHomeDrawn } = await import('./after-home');
