@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { Row } from './suite.ts';
+import { row, type Row } from './suite.ts';
 
 // The money phase of npm run stress: several users at once pay orders (by the balance and
 // by WeChat, each balance payment sent twice at the same moment), recharge, send money to
@@ -29,20 +29,7 @@ const fen = (text: unknown) => {
 const yuan = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
 
 export async function moneyPhase(base: string, dbFile: string, size: MoneySize): Promise<Row> {
-  const r: Row = {
-    phase: 'money',
-    sent: 0,
-    server5xx: 0,
-    crashes: 0,
-    leaks: 0,
-    offEnvelope: 0,
-    wrongWrites: 0,
-    lostAcked: 0,
-    duplicates: 0,
-    held: 0,
-    unrelatedDelayMs: null,
-    note: '',
-  };
+  const r = row('money');
   const post = async (url: string, fields: Record<string, string>): Promise<Reply> => {
     r.sent++;
     const res = await fetch(base + url, {

@@ -69,7 +69,7 @@ export interface Row {
   note: string;
 }
 
-const row = (phase: string, r: Partial<Row> = {}): Row => ({
+export const row = (phase: string, r: Partial<Row> = {}): Row => ({
   phase,
   sent: 0,
   server5xx: 0,
