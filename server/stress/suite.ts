@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app.ts';
+import { MONEY_BIG, MONEY_SMALL, moneyPhase } from './money.ts';
 
 // Replays against a running stand-in what an outside tester would throw at it: hostile
 // input on every registered route, stalled connections, identical writes at once, a flood
@@ -69,7 +70,7 @@ export interface Row {
   note: string;
 }
 
-const row = (phase: string, r: Partial<Row> = {}): Row => ({
+export const row = (phase: string, r: Partial<Row> = {}): Row => ({
   phase,
   sent: 0,
   server5xx: 0,
@@ -743,6 +744,7 @@ export async function runStress(size: StressSize, log: (line: string) => void = 
       ['slow', () => slowPhase(s, size, (size.requestTimeoutMs || 30_000) + 4_000)],
       ['codes', () => codePhase(s, size)],
       ['kill', () => killPhase(s, dbFile, size)],
+      ['money', () => moneyPhase(s.url, dbFile, size === BIG ? MONEY_BIG : MONEY_SMALL)],
     ];
     for (const [name, phase] of phases) {
       if (only.length && !only.includes(name)) continue;

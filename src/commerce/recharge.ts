@@ -31,7 +31,9 @@ export default screen(
         return;
       }
       const tradeNo = text(opened.infor.out_trade_no);
-      const prepay = await requestPrepay({ buycount: 1, keyid: RECHARGE_KEYID, keytype: 2, paytype: 3, total_fee: price });
+      // The trade number rides along so the payment host pays this recharge and no other
+      // of the same amount; a host that does not know the field ignores it.
+      const prepay = await requestPrepay({ buycount: 1, keyid: RECHARGE_KEYID, keytype: 2, paytype: 3, total_fee: price, out_trade_no: tradeNo });
       if (!prepay) return;
       const parameters = preparedPayment(prepay);
       if (!parameters) {

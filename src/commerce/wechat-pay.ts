@@ -3,7 +3,7 @@
 import { isDemoMode } from '../platform/demo';
 import { wechatPay } from '../platform/wechat';
 import { alertDialog } from '../shell/toast';
-import { isRecord, text } from '../backend/envelope';
+import { isRecord, msgOf, text } from '../backend/envelope';
 import { notifyDemoPayment } from './api';
 
 /** The `infor[0]` of a prepay reply that `success` marked prepared, or null. */
@@ -19,7 +19,15 @@ export async function weiXinPay(parameters: Record<string, unknown>, summary?: s
   const simulated = isDemoMode() && !window.Wechat;
   const result = await wechatPay(parameters, summary);
   if (result.ok) {
-    if (simulated) await notifyDemoPayment(text(parameters.prepayid));
+    // Only the payment host's word makes it a success: a payment it refused (an order
+    // cancelled meanwhile) or never heard of is not one.
+    if (simulated) {
+      const recorded = await notifyDemoPayment(text(parameters.prepayid));
+      if (recorded?.success !== true) {
+        void alertDialog(`支付失败:${msgOf(recorded) || '未收到支付结果'}`);
+        return false;
+      }
+    }
     void alertDialog('支付成功');
     return true;
   }

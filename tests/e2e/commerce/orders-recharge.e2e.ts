@@ -81,7 +81,16 @@ test.describe('recharge', () => {
     await page.getByRole('dialog', { name: '模拟微信（演示）' }).getByRole('button', { name: '确认' }).click();
     await expect(toastText(page)).toHaveText('充值成功');
     expect(seen.find((r) => r.path === RECHARGE)?.fields).toEqual({ price: '200', client_id: '1' });
-    expect(seen.find((r) => r.path === PREPAY)?.fields).toEqual({ buycount: '1', keyid: '1704', keytype: '2', paytype: '3', total_fee: '200' });
+    // The recharge's own trade number goes with the payment host's values, so no other user's recharge of 200 is paid.
+    const tradeNo = standIn.db.prepare('SELECT out_trade_no FROM recharges WHERE user_id = 1 ORDER BY rowid DESC LIMIT 1').pluck().get();
+    expect(seen.find((r) => r.path === PREPAY)?.fields).toEqual({
+      buycount: '1',
+      keyid: '1704',
+      keytype: '2',
+      paytype: '3',
+      total_fee: '200',
+      out_trade_no: tradeNo,
+    });
     expect(seen.filter((r) => r.path === NOTIFY)).toHaveLength(1);
     expect(seen.filter((r) => r.path === RECHARGE_OK)).toHaveLength(1);
     expect(standIn.db.prepare('SELECT feeaccount FROM users WHERE id = 1').pluck().get()).toBe('1480.50');

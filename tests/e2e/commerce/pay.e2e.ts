@@ -81,6 +81,23 @@ test.describe('order mode', () => {
     const tradeNo = seen.find((r) => r.path === PREPAY)?.fields.new_out_trade_no;
     expect(standIn.db.prepare('SELECT DISTINCT status FROM orders WHERE pay_no = ?').pluck().all(tradeNo)).toEqual(['paid']);
   });
+
+  test('in demo mode a payment the payment host refuses is no success: an order cancelled meanwhile is paid back to the balance', async ({ page, standIn }) => {
+    await start(page, null);
+    const before = balanceOf(standIn.db, 1);
+    await orderEverything(page);
+    await payPage(page).locator('.cm-pay-wechat').click();
+    const sim = page.getByRole('dialog', { name: '模拟微信（演示）' });
+    await expect(sim).toBeVisible();
+    // Cancelled from another screen while the WeChat payment was shown.
+    const payNo = standIn.db.prepare('SELECT pay_no FROM orders WHERE client_id = 1 ORDER BY id DESC LIMIT 1').pluck().get();
+    const total = standIn.db.prepare('SELECT SUM(total_fee) FROM orders WHERE pay_no = ?').pluck().get(payNo) as number;
+    standIn.db.prepare("UPDATE orders SET status = 'cancelled' WHERE pay_no = ?").run(payNo);
+    await sim.getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('支付失败:订单已取消，款项已退回余额');
+    await expect(dialog(page)).not.toContainText('支付成功');
+    expect(Number(balanceOf(standIn.db, 1))).toBeCloseTo(Number(before) + total, 2);
+  });
 });
 
 test.describe('transfer mode', () => {

@@ -106,10 +106,10 @@ test.describe('actions on a post', () => {
     await expect(card.locator('.forum-like-count')).toHaveText(String(count + 1));
     await expect(card.locator('.forum-like')).toHaveClass(/is-on/);
     expect(seen.filter((r) => r.path === LIKE).map((r) => r.fields)).toEqual([{ newid: id, focus_username: DEMO_USER.username }]);
-    // The backend refuses an identical like within a few seconds: it is shown, not counted.
+    // A second tap at once counts too.
     await card.locator('.forum-like').click();
-    await expect(toastText(page)).toHaveText('请勿重复提交');
-    await expect(card.locator('.forum-like-count')).toHaveText(String(count + 1));
+    await expect(card.locator('.forum-like-count')).toHaveText(String(count + 2));
+    expect(seen.filter((r) => r.path === LIKE)).toHaveLength(2);
   });
 
   test('a comment and a reply join the card with the user’s nickname and empty their bars', async ({ page }) => {
