@@ -22,7 +22,11 @@ const PART_OF: Record<string, Part> = { [BANNER]: 'banners', [BROADCAST]: 'notic
 const FRESH: Record<string, (k: number) => object> = {
   [BANNER]: (k) => ({ status: true, msg: '', infor: Array.from({ length: (k % 3) + 1 }, () => ({ imgurl: '/Public/350x350.png', urlid: '1' })) }),
   [BROADCAST]: (k) => ({ status: true, msg: '', data: [{ content: `新公告${k}` }] }),
-  [TIMEGOODS]: (k) => ({ status: true, msg: '', infor: { result_time: 777, goods_result: [{ id: 1, avatar: '', name: `新特惠${k}`, num: 1, new_price: '1' }] } }),
+  [TIMEGOODS]: (k) => ({
+    status: true,
+    msg: '',
+    infor: { result_time: 777, goods_result: [{ id: 1, avatar: '', name: `新特惠${k}`, num: 1, new_price: '1' }] },
+  }),
   [SHOPTYPE]: (k) => ({ status: true, msg: '', infor: [{ imgurl: '', name: `新店${k}`, keywords: '1', content: '', address: '', goods: null }] }),
 };
 const FRESH_PARTS: Record<Part, (k: number) => string[]> = {
