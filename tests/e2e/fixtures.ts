@@ -395,28 +395,31 @@ export async function afterReply(page: Page, path: string, action: () => Promise
 
 /**
  * Runs a screen's fault rows as steps inside one app: the app opens once, then for each row
- * the earlier row's fault is lifted, this row's is installed for the path, and the row runs
+ * the earlier row's fault is lifted, this row's is installed for the path (or each of the
+ * paths), and the row runs
  * as a step; no backend text may run as markup. A row for which `fresh` says so begins from
  * the app opened anew (and, given the stand-in, the seeded data), the store as the earlier
- * rows left it.
+ * rows left it. `opened` runs after each opening (a wait for the first screen's loads).
  */
 export async function withFaults(
   page: Page,
-  path: string,
+  path: string | readonly string[],
   rows: Fault[],
   run: (fault: Fault) => Promise<void>,
-  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn } = {},
+  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void> } = {},
 ): Promise<void> {
   await openApp(page);
+  await options.opened?.();
   let first = true;
   for (const fault of rows) {
     await page.unrouteAll();
     if (!first && options.fresh?.(fault)) {
       options.standIn?.reset();
       await openApp(page);
+      await options.opened?.();
     }
     first = false;
-    await fault.apply(page, path);
+    for (const p of typeof path === 'string' ? [path] : path) await fault.apply(page, p);
     await test.step(fault.name, () => run(fault));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss === 1), `markup of the reply "${fault.name}" ran`).toBe(false);
   }

@@ -15,23 +15,38 @@ export interface Box {
   height: number;
 }
 
+/** What the framework moves in and out over the screen: overlays, their backdrops and pages. */
+export const OVERLAYS =
+  '.dialog, .popover, .actions-modal, .popup, .sheet-modal, .login-screen, .picker, .photo-browser, .toast, .modal-backdrop, .popover-backdrop, .actions-backdrop, .sheet-backdrop, .page, .navbar, .navbar-bg, .navbar-inner, .toolbar, .tabbar, .view';
+
 /**
- * Waits until every finite animation and transition in the element (the whole document
- * when none is given) has ended, and no new one started in the two frames after. Endless
- * ones (a spinning preloader) are not waited for.
+ * Waits until every finite animation and transition has ended, and no new one started in
+ * the two frames after: in the element and all inside it when one is given, otherwise of
+ * the overlays and pages themselves (OVERLAYS; a carousel turning on its own inside a page
+ * is not waited for). Endless ones (a spinning preloader) are not waited for either.
  */
 export async function transitionsDone(page: Page, scope?: Locator): Promise<void> {
-  await (scope ?? page.locator(':root')).evaluate(async (root) => {
-    const finite = () =>
-      root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    for (let running = finite(); running.length; running = finite()) {
-      // A cancelled animation rejects its promise: it has ended all the same.
-      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  await (scope ?? page.locator(':root')).evaluate(
+    async (root, only) => {
+      const finite = () =>
+        root
+          .getAnimations({ subtree: true })
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect?.getComputedTiming().iterations !== Infinity &&
+              (!only || ((a.effect as KeyframeEffect | null)?.target?.matches(only) ?? false)),
+          );
+      const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      for (let running = finite(); running.length; running = finite()) {
+        // A cancelled animation rejects its promise: it has ended all the same.
+        await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+        await frame();
+      }
       await frame();
-    }
-    await frame();
-  });
+    },
+    scope ? null : OVERLAYS,
+  );
 }
 
 /**
@@ -386,4 +401,18 @@ export function fakeChooser(page: Page): { given(): number } {
     void chooser.setFiles({ name: `picture-${n}.png`, mimeType: 'image/png', buffer: numberedPng(n) }).catch(() => undefined);
   });
   return { given: () => n };
+}
+
+/**
+ * The background colour the eye sees behind the element: the computed background of the
+ * element or of its nearest ancestor whose background is not transparent.
+ */
+export async function backgroundSeen(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      const colour = getComputedStyle(a).backgroundColor;
+      if (colour !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(colour)) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  });
 }
