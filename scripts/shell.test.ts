@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SHELL_PLUGINS } from '../src/platform/plugins.ts';
+import { pluginTable } from './shell.ts';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -35,7 +36,26 @@ function files(dir: string): string[] {
     .flatMap((e) => (e.isFile() ? [path.relative(dir, path.join(e.parentPath, e.name))] : []));
 }
 
+/** The cells of a Markdown table's rows, however the table is aligned. */
+const cells = (table: string) =>
+  table
+    .split('\n')
+    .filter((line) => line.startsWith('|') && !/^\|[-| ]+\|$/.test(line))
+    .map((line) =>
+      line
+        .slice(1, -1)
+        .split('|')
+        .map((cell) => cell.trim()),
+    );
+
 describe('npm run shell', () => {
+  it("prints the platform layer's plugin list in the README", () => {
+    const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('| Plugin '), readme.indexOf('\n\n', readme.indexOf('| Plugin ')));
+    expect(cells(table)).toEqual(cells(pluginTable()));
+    expect(cells(table)).toHaveLength(SHELL_PLUGINS.length + 1);
+  });
+
   it('refuses settings a release cannot have, and writes nothing', async () => {
     const dir = path.join(tempDir(), 'shell');
     const failed = await shell(dir, { ...SETTINGS, VITE_LEGACY_BASE: 'http://old.example.com', ZELVIO_WECHAT_APP_ID: '', VITE_APP_ID: 'zelvio' }).then(

@@ -57,6 +57,17 @@ export function permissions(): AndroidPermission[] {
   return [...byName.values()];
 }
 
+/** The plugin table of the README: the same list, as Markdown. */
+export function pluginTable(): string {
+  const needs = (p: (typeof SHELL_PLUGINS)[number]) =>
+    [
+      ...p.permissions.map((q) => q.name.replace('android.permission.', '') + (q.maxSdk ? ` (up to API ${q.maxSdk})` : '')),
+      ...Object.entries(p.variables ?? {}).map(([variable, setting]) => `\`${variable}\` from \`${setting}\``),
+    ].join(', ');
+  const rows = SHELL_PLUGINS.map((p) => `| \`${p.name}\` | ${p.version} | \`${p.provides}\` | \`${p.usedBy}\` | ${needs(p)} |`);
+  return ['| Plugin | Version | The app calls | From `src/platform/` | Permissions and settings it adds |', '|---|---|---|---|---|', ...rows].join('\n');
+}
+
 export function configXml(s: ShellSettings): string {
   const origins = [...new Set(Object.values(s.hosts))];
   const uses = permissions().map(

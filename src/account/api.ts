@@ -7,6 +7,11 @@ export function requestVersionCheck(versioncode: number): Promise<Envelope | nul
   return postForm('/index.php/Home/person/checkversion', { versioncode });
 }
 
+/** The signed-in user's profile (the user tab's card, the session's shop id). */
+export function requestProfile(username: string | null): Promise<Envelope | null> {
+  return postForm('/index.php/Home/Person/Person/', { username });
+}
+
 export function requestServicePhone(): Promise<Envelope | null> {
   return getJson('/index.php/Home/person/phone');
 }

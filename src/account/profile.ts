@@ -1,18 +1,12 @@
 // The signed-in user's profile: fetched for the user tab's card and for the session
 // globals the other screens send.
-import { postForm } from '../backend/http';
-import { firstRecord, text } from '../backend/envelope';
 import { listenerSet } from '../shell/listeners';
 import { session, shopIdFrom } from '../shell/session';
 import { storeSet } from '../shell/store';
+import { requestProfile } from './api';
+import { profileOf, type Profile } from './user-tab-logic';
 
-/** What the user tab's profile card shows; the card redraws when it changes. */
-export interface Profile {
-  avatar: string;
-  nickname: string;
-  district_name: string;
-  feeaccount: string;
-}
+export type { Profile };
 
 const profiles = listenerSet<Profile>({ replay: true });
 
@@ -20,18 +14,13 @@ const profiles = listenerSet<Profile>({ replay: true });
 export const onProfile = profiles.add;
 
 export async function getUserData(): Promise<void> {
-  const reply = await postForm('/index.php/Home/Person/Person/', { username: session.g_username });
-  const rec = firstRecord(reply?.infor);
-  if (!rec) return;
-  profiles.emit({
-    avatar: text(rec.avatar),
-    nickname: text(rec.nickname),
-    district_name: text(rec.district_name),
-    feeaccount: text(rec.feeaccount),
-  });
-  session.g_user_nickname = text(rec.nickname);
-  session.g_user_address = text(rec.district_name);
-  session.g_shop_id = shopIdFrom(rec.shop_id);
+  const read = profileOf(await requestProfile(session.g_username));
+  if (!read) return;
+  const { profile } = read;
+  profiles.emit(profile);
+  session.g_user_nickname = profile.nickname;
+  session.g_user_address = profile.district_name;
+  session.g_shop_id = shopIdFrom(read.shopId);
   storeSet('shop_id', session.g_shop_id);
-  session.g_user_avatar = text(rec.avatar);
+  session.g_user_avatar = profile.avatar;
 }

@@ -1,5 +1,26 @@
-import type { Envelope } from '../backend/envelope';
+import { firstRecord, text, type Envelope } from '../backend/envelope';
 import { version } from '../shell/version';
+
+/** What the user tab's profile card shows; the card redraws when it changes. */
+export interface Profile {
+  avatar: string;
+  nickname: string;
+  district_name: string;
+  feeaccount: string;
+}
+
+/** A profile reply's first record: the card's fields and the shop id as sent; null without a record. */
+export function profileOf(reply: Envelope | null): { profile: Profile; shopId: unknown } | null {
+  const rec = firstRecord(reply?.infor);
+  if (!rec) return null;
+  return {
+    profile: { avatar: text(rec.avatar), nickname: text(rec.nickname), district_name: text(rec.district_name), feeaccount: text(rec.feeaccount) },
+    shopId: rec.shop_id,
+  };
+}
+
+/** The download page on the payment host, opened in the phone's own browser. */
+export const DOWNLOAD_PAGE = '/download/mobile/index.php';
 
 export const VERSION_ENTRY_TEXT = '检查更新';
 export const OUTDATED_TEXT = '该版本不是最新版,点击下载新版  !';

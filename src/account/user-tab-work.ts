@@ -9,7 +9,7 @@ import { listenerSet } from '../shell/listeners';
 import { shopcallphone } from '../shop';
 import { openExternal } from '../platform/external-browser';
 import { requestServicePhone, requestVersionCheck } from './api';
-import { CUSTOMER_SERVICE_SHOP_ID, OUTDATED_TEXT, VERSION_ENTRY_TEXT, currentVersionText, versionStatus } from './user-tab-logic';
+import { CUSTOMER_SERVICE_SHOP_ID, DOWNLOAD_PAGE, OUTDATED_TEXT, VERSION_ENTRY_TEXT, currentVersionText, versionStatus } from './user-tab-logic';
 
 /** The customer-service number last received; none until the first reply. */
 export const customerService = { phone: null as string | null };
@@ -22,7 +22,6 @@ export const versionEntry = { text: VERSION_ENTRY_TEXT, red: false };
 const versionChanges = listenerSet<void>();
 export const onVersionEntry = versionChanges.add;
 
-export const DOWNLOAD_PAGE = '/download/mobile/index.php';
 export const DOWNLOAD_OPTIONS = 'location=no,toolbar=yes,toolbarposition=top,closebuttoncaption=关闭';
 
 export function checkUserIsShopOwener(): void {

@@ -1,4 +1,5 @@
 import { API_BASE } from './config';
+import { heard } from './envelope';
 
 const ALLOWED = new Set(['http:', 'https:']);
 
@@ -8,6 +9,7 @@ const ALLOWED = new Set(['http:', 'https:']);
  * an inline JPEG/PNG picture value; anything else (javascript:, data:text/html, ...) gives ''.
  */
 export function safeUrl(value: unknown): string {
+  heard('address', value);
   if (typeof value !== 'string') return '';
   const v = value.trim();
   if (!v) return '';

@@ -9,7 +9,7 @@ import { isOk, type Envelope } from '../backend/envelope';
 import { callNumber } from '../platform/dialer';
 import { playAudio } from '../platform/audio';
 import { checkcount } from './api';
-import { demandCards, hasShop, numberToDial, type DemandCard } from './demand-logic';
+import { boardCards, hasShop, numberToDial, type DemandCard } from './demand-logic';
 
 type H = ScreenContext['$h'];
 
@@ -88,7 +88,7 @@ export function cardList($h: H, page: PageTools): CardList {
   return {
     fill(reply) {
       shopId = session.g_shop_id;
-      cards = isOk(reply) && reply ? demandCards(reply.list) : [];
+      cards = boardCards(reply);
       rows.reset();
       page.redraw();
       requestAnimationFrame(() => rows.check());

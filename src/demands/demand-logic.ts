@@ -1,5 +1,5 @@
 // Reading demand replies, and the rules of the demand being recorded.
-import { isRecord, records, text, type Rec } from '../backend/envelope';
+import { isOk, isRecord, records, text, type Envelope, type Rec } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
 import { dateFormat, formatDate } from '../shell/time';
 
@@ -41,6 +41,7 @@ export function demandCards(list: unknown): DemandCard[] {
   return records(list).map((r) => {
     const poster = isRecord(r.shopinfo) ? r.shopinfo : {};
     const sources = records(r.sourceinfo);
+    const media = mediaKind(sources[0]);
     return {
       id: text(r.id),
       avatar: safeUrl(poster.avatar),
@@ -49,10 +50,16 @@ export function demandCards(list: unknown): DemandCard[] {
       clickCount: text(r.click_count),
       category: categoryLine(r.type, r.type_content),
       content: text(r.content),
-      media: mediaKind(sources[0]),
-      files: sources.map((s) => ({ url: safeUrl(s.url), seconds: text(s.source_time) })),
+      media,
+      // Only a voice clip has a length; pictures and videos come without one.
+      files: sources.map((s) => ({ url: safeUrl(s.url), seconds: media === 'voice' ? text(s.source_time) : '' })),
     };
   });
+}
+
+/** The cards of a board reply (the demand board, the related demands): none unless `status` is true. */
+export function boardCards(reply: Envelope | null): DemandCard[] {
+  return isOk(reply) && reply ? demandCards(reply.list) : [];
 }
 
 /** The shop-owner test of the contact rule: a missing, empty, "0" or null shop id is no shop. */

@@ -2,7 +2,7 @@
 // fields its screen uses, as text, and answers null when the reply lacks the list it
 // should carry — the screen then keeps what it shows.
 import { getJson, postForm } from '../backend/http';
-import { isRecord, records, text, type Rec } from '../backend/envelope';
+import { isRecord, records, text, type Envelope, type Rec } from '../backend/envelope';
 import { secondsOf } from './countdown-logic';
 
 /** The offers and their countdown come from one path, requested separately for each. */
@@ -49,35 +49,56 @@ export interface SearchHit {
   telphone1: string;
 }
 
-const list = (v: unknown): Rec[] | null => (Array.isArray(v) ? records(v) : null);
+/** A list field's records, or null when the field is no list (the screen then keeps what it shows). */
+const list = (v: unknown): Rec[] | null => {
+  const found = records(v);
+  return Array.isArray(v) ? found : null;
+};
 
-export async function requestBanners(): Promise<Banner[] | null> {
-  const reply = await getJson('/index.php/home/Index/Banner');
+// Each request has its reader beside it, exported for the contract check.
+
+export function bannersOf(reply: Envelope | null): Banner[] | null {
   return list(reply?.infor)?.map((r) => ({ imgurl: text(r.imgurl), urlid: text(r.urlid) })) ?? null;
 }
 
+export async function requestBanners(): Promise<Banner[] | null> {
+  return bannersOf(await getJson('/index.php/home/Index/Banner'));
+}
+
 /** The announcements; this reply carries its list under `data`. */
-export async function requestBroadcast(): Promise<string[] | null> {
-  const reply = await getJson('/index.php/Home/person/getbroadcast');
+export function broadcastOf(reply: Envelope | null): string[] | null {
   return list(reply?.data)?.map((r) => text(r.content)) ?? null;
 }
 
-export async function requestOfferGoods(): Promise<OfferGood[] | null> {
-  const reply = await getJson(TIMEGOODS_PATH);
+export async function requestBroadcast(): Promise<string[] | null> {
+  return broadcastOf(await getJson('/index.php/Home/person/getbroadcast'));
+}
+
+export function offerGoodsOf(reply: Envelope | null): OfferGood[] | null {
   const infor = reply?.infor;
   const goods = isRecord(infor) ? list(infor.goods_result) : null;
   return goods?.map((r) => ({ id: text(r.id), avatar: text(r.avatar), name: text(r.name), num: text(r.num), new_price: text(r.new_price) })) ?? null;
 }
 
+export async function requestOfferGoods(): Promise<OfferGood[] | null> {
+  return offerGoodsOf(await getJson(TIMEGOODS_PATH));
+}
+
 /** The countdown value in seconds (negative: until the sale starts), or null. */
-export async function requestOfferTime(): Promise<number | null> {
-  const reply = await getJson(TIMEGOODS_PATH);
+export function offerTimeOf(reply: Envelope | null): number | null {
   const infor = reply?.infor;
   return isRecord(infor) ? secondsOf(infor.result_time) : null;
 }
 
+export async function requestOfferTime(): Promise<number | null> {
+  return offerTimeOf(await getJson(TIMEGOODS_PATH));
+}
+
 export async function requestPreferredShops(address: string | null): Promise<PreferredShop[] | null> {
-  const reply = await postForm('/index.php/home/Index/shoptype', { address });
+  return preferredShopsOf(await postForm('/index.php/home/Index/shoptype', { address }));
+}
+
+export function preferredShopsOf(reply: Envelope | null): PreferredShop[] | null {
   return (
     list(reply?.infor)?.map((r) => ({
       imgurl: text(r.imgurl),
