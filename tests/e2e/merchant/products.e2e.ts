@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, overrideReply, recordRequests, toastText, dialog, numberedPicture, pictureNumbers, swipeOpen, tapVisible, afterReply } from '../fixtures';
+import {
+  test,
+  expect,
+  overrideReply,
+  recordRequests,
+  toastText,
+  dialog,
+  numberedPicture,
+  pictureNumbers,
+  swipeOpen,
+  tapVisible,
+  afterReply,
+} from '../fixtures';
 import { start as startAs, open, current, replyOf, PRODUCTS, TYPES, SAVE, PICTURE, TAKE_DOWN, PROMOTION, DETAILS, SAVE_EDIT, DEL_PICTURE } from './helpers';
 
 // The camera and the album hand out pictures 1, 2, 3 … in turn: order is seen in pixels and bytes.
