@@ -41,6 +41,7 @@ export const RECHARGE_KEYID = 1704;
 
 export const MSG = {
   lowBalance: '余额不足，请先充值或使用微信支付',
+  lowBalanceWithdrawal: '余额不足，提现金额不能超过账户余额',
   paid: '该订单已支付，请勿重复付款',
   noOrder: '订单不存在',
   wrongAmount: '支付金额与订单金额不符',
@@ -173,10 +174,10 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
   };
 
   /** Takes fen from a user's balance, or refuses (inside the caller's transaction). */
-  const debit = (userId: number, fen: number, tradeNo: string, content: string) => {
+  const debit = (userId: number, fen: number, tradeNo: string, content: string, short: string = MSG.lowBalance) => {
     const user = userById.get(userId) as { feeaccount: string };
     const balance = cents(user.feeaccount) ?? 0;
-    if (balance < fen) throw new Refusal(MSG.lowBalance);
+    if (balance < fen) throw new Refusal(short);
     setBalance.run(yuan(balance - fen), userId);
     addMove.run(userId, tradeNo, content, `-${yuan(fen)}`);
   };
@@ -617,7 +618,7 @@ export function commerceRoutes({ app, db, settings }: RouteContext): void {
     if (fen === null) return fail('请输入正确的提现金额');
     db.transaction(() => {
       const id = addWithdrawal.run(user.id, bandId, yuan(fen)).lastInsertRowid;
-      debit(user.id, fen, `ZW${Number(id)}`, '余额提现');
+      debit(user.id, fen, `ZW${Number(id)}`, '余额提现', MSG.lowBalanceWithdrawal);
     })();
     return ok(null, '提现申请已提交');
   });
