@@ -11,6 +11,8 @@ import {
   openTab,
   currentPage,
   dialog,
+  swipeOpen,
+  tapVisible,
   DEMO_USER,
   type SeenRequest,
 } from '../fixtures';
@@ -38,32 +40,15 @@ async function openAddressBook(page: Page, values = DEMO_USER): Promise<SeenRequ
   return seen;
 }
 
-/** A finger swipe across a row (touch events, as on the phone). */
-async function swipe(page: Page, row: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const from = direction === 'left' ? box.x + box.width - 20 : box.x + 20;
-  const to = direction === 'left' ? box.x + 20 : box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
-    // One move a frame, as a finger.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function rowAction(page: Page, index: number | Locator, action: '设为默认' | '编辑' | '删除'): Promise<void> {
   const row = typeof index === 'number' ? rows(page).nth(index) : index;
   // Swipes are ignored while a row is still closing, and land on a modal still animating out.
   await expect(page.locator('#address-list .swipeout-transitioning')).toHaveCount(0);
   await expect(page.locator('.popup.modal-out, .dialog.modal-out')).toHaveCount(0);
-  await swipe(page, row, action === '设为默认' ? 'right' : 'left');
-  await expect(row).toHaveClass(/swipeout-opened/);
-  // A tap, as a finger would: the framework drops the first mouse click after a swipe.
-  await row.locator('.swipeout-actions-opened a', { hasText: action }).tap();
+  await swipeOpen(page, row, action === '设为默认' ? 'left' : 'right');
+  // A tap, as a finger would, where the action is drawn: the framework drops the first
+  // mouse click after a swipe.
+  await tapVisible(page, row.locator('.swipeout-actions-opened a', { hasText: action }));
 }
 
 /** Opens the district picker of a popup and closes it: the field then holds the picker's first value. */

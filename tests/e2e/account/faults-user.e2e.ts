@@ -15,6 +15,8 @@ import {
   currentPage,
   dialog,
   withApp,
+  swipeOpen,
+  tapVisible,
   DEMO_USER,
 } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan } from '../faults-table';
@@ -141,11 +143,8 @@ test.describe('address book calls', () => {
       }
       await expect(popupAdd).toBeHidden();
 
-      await withApp(page, (app: any) => app.swipeout.open('#address-list li.address-row:nth-child(1)', 'right'));
-      await rows
-        .first()
-        .locator('.address-action-edit')
-        .evaluate((el) => (el as HTMLElement).click());
+      await swipeOpen(page, rows.first());
+      await tapVisible(page, rows.first().locator('.address-action-edit'));
       await afterReply(page, '/index.php/home/Person/update_address', () => page.locator('#address-edit-submit').click());
       const popupEdit = page.locator('.popup-address-edit');
       if (accepted) await expect(popupEdit).not.toHaveClass(/modal-in/);

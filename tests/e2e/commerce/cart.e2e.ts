@@ -1,4 +1,4 @@
-import { test, expect, overrideReply, recordRequests, openTab, toastText, withApp } from '../fixtures';
+import { test, expect, overrideReply, recordRequests, openTab, toastText, swipeOpen, tapVisible } from '../fixtures';
 import {
   ADDRESSES,
   BUY,
@@ -104,11 +104,9 @@ test('移除商品 takes the row out at once, sends its record id and reloads th
   const rows = cartPage(page).locator('.cm-line');
   const before = await rows.count();
   const id = await rows.first().getAttribute('data-cart-id');
-  await withApp(page, (app) =>
-    (app as unknown as { swipeout: { open(el: string, side: string): void } }).swipeout.open('#view-shopping-cart .cm-line', 'right'),
-  );
+  await swipeOpen(page, rows.first());
   const reload = page.waitForResponse((r) => r.url().includes(CART));
-  await rows.first().getByRole('button', { name: '移除商品' }).click();
+  await tapVisible(page, rows.first().getByRole('button', { name: '移除商品' }));
   await reload;
   await expect(rows).toHaveCount(before - 1);
   expect(seen.filter((r) => r.path === CART_DEL).map((r) => r.fields.id)).toEqual([id]);

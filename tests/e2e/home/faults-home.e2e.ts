@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, navigate, settle, currentPage } from '../fixtures';
+import { test, expect, signIn, overrideReply, navigate, settle, currentPage, withFaults } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan, type Fault } from '../faults-table';
 
 // Each home call gets every faulty reply while the other calls answer with new content:
 // the faulty part keeps what it showed, the other parts load regardless, and nothing
-// from the backend ever runs as markup.
+// from the backend ever runs as markup. The rows of a call run as steps in one app.
+
+test.describe.configure({ timeout: 120_000 });
 
 const BANNER = '/index.php/home/Index/Banner';
 const BROADCAST = '/index.php/Home/person/getbroadcast';
@@ -15,13 +17,24 @@ const SEARCH = '/index.php/home/Token/Search';
 type Part = 'banners' | 'notices' | 'offers' | 'shops';
 const PART_OF: Record<string, Part> = { [BANNER]: 'banners', [BROADCAST]: 'notices', [TIMEGOODS]: 'offers', [SHOPTYPE]: 'shops' };
 
-const FRESH: Record<string, object> = {
-  [BANNER]: { status: true, msg: '', infor: [{ imgurl: '/Public/350x350.png', urlid: '1' }] },
-  [BROADCAST]: { status: true, msg: '', data: [{ content: '新公告' }] },
-  [TIMEGOODS]: { status: true, msg: '', infor: { result_time: 777, goods_result: [{ id: 1, avatar: '', name: '新特惠', num: 1, new_price: '1' }] } },
-  [SHOPTYPE]: { status: true, msg: '', infor: [{ imgurl: '', name: '新店', keywords: '1', content: '', address: '', goods: null }] },
+// New content for the other calls, different at each row: a part that did not load
+// again would still show the row before's.
+const FRESH: Record<string, (k: number) => object> = {
+  [BANNER]: (k) => ({ status: true, msg: '', infor: Array.from({ length: (k % 3) + 1 }, () => ({ imgurl: '/Public/350x350.png', urlid: '1' })) }),
+  [BROADCAST]: (k) => ({ status: true, msg: '', data: [{ content: `新公告${k}` }] }),
+  [TIMEGOODS]: (k) => ({
+    status: true,
+    msg: '',
+    infor: { result_time: 777, goods_result: [{ id: 1, avatar: '', name: `新特惠${k}`, num: 1, new_price: '1' }] },
+  }),
+  [SHOPTYPE]: (k) => ({ status: true, msg: '', infor: [{ imgurl: '', name: `新店${k}`, keywords: '1', content: '', address: '', goods: null }] }),
 };
-const FRESH_PARTS: Record<Part, string[]> = { banners: ['1'], notices: ['新公告'], offers: ['新特惠'], shops: ['新店'] };
+const FRESH_PARTS: Record<Part, (k: number) => string[]> = {
+  banners: (k) => [String((k % 3) + 1)],
+  notices: (k) => [`新公告${k}`],
+  offers: (k) => [`新特惠${k}`],
+  shops: (k) => [`新店${k}`],
+};
 
 /** What each part shows: banner count, announcement texts, offer names, shop names (sorted: they are shuffled). */
 async function parts(page: Page): Promise<Record<Part, string[]>> {
@@ -122,6 +135,13 @@ function validButHostile(path: string): Fault[] {
 /** How many of a reply's records a part draws at first. */
 const drawnAtFirst = (path: string, fault: Fault) => Math.min(fault.records, path === SHOPTYPE || path === SEARCH ? LIST_BATCH : CAROUSEL_MAX);
 
+/** Back from the page opened over the home screen, by its back link. */
+async function backHome(page: Page): Promise<void> {
+  await page.locator('#view-home .page-current .link.back').click();
+  await settle(page);
+  await expect(currentPage(page, 'home', 'home')).toBeVisible();
+}
+
 /** Scrolls the current page of the home view to its end. */
 const scrollToEnd = (page: Page) =>
   page.evaluate(() => {
@@ -146,95 +166,106 @@ for (const path of [BANNER, BROADCAST, TIMEGOODS, SHOPTYPE]) {
   test.describe(`home: ${path}`, () => {
     let dialogs = 0;
     test.beforeEach(async ({ page }) => {
-      dialogs = 0;
       page.on('dialog', (d) => {
         dialogs++;
         void d.dismiss();
       });
       await signIn(page);
-      await openApp(page);
-      await loaded(page);
     });
 
-    for (const fault of FAULTS) {
-      test(`${fault.name}: the ${part} stay, the other parts load`, async ({ page }) => {
-        const before = await parts(page);
-        const dayBefore = await masterDay(page);
-        for (const other of others) await overrideReply(page, other, FRESH[other]);
-        await fault.apply(page, path);
-        const faulty = answered(page, path);
-        // Any page opened in the home tab runs the home loads again.
-        await navigate(page, '#view-home', '/sel-path/');
-        await faulty;
-        for (const other of others) await expect.poll(async () => (await parts(page))[PART_OF[other]]).toEqual(FRESH_PARTS[PART_OF[other]]);
-        await twoFrames(page);
-        expect((await parts(page))[part]).toEqual(expectedAfter(path, fault, before[part]));
-        if (path === TIMEGOODS) expect(await masterDay(page)).toBe(dayBefore);
-        await expect(page.locator('.toast')).toHaveCount(0);
-        expect(dialogs).toBe(0);
-        expect(await markupRan(page)).toBe(false);
-      });
-    }
+    test(`faulty replies: the ${part} stay, the other parts load`, async ({ page }) => {
+      let k = 0;
+      await withFaults(
+        page,
+        path,
+        FAULTS,
+        async (fault) => {
+          k++;
+          dialogs = 0;
+          const before = await parts(page);
+          const dayBefore = await masterDay(page);
+          for (const other of others) await overrideReply(page, other, FRESH[other](k));
+          const faulty = answered(page, path);
+          // Any page opened in the home tab runs the home loads again.
+          await navigate(page, '#view-home', '/sel-path/');
+          await faulty;
+          for (const other of others) await expect.poll(async () => (await parts(page))[PART_OF[other]]).toEqual(FRESH_PARTS[PART_OF[other]](k));
+          await twoFrames(page);
+          expect((await parts(page))[part]).toEqual(expectedAfter(path, fault, before[part]));
+          if (path === TIMEGOODS) expect(await masterDay(page)).toBe(dayBefore);
+          await expect(page.locator('.toast')).toHaveCount(0);
+          expect(dialogs).toBe(0);
+          expect(await markupRan(page)).toBe(false);
+          await backHome(page);
+        },
+        { opened: () => loaded(page) },
+      );
+    });
 
-    for (const fault of validButHostile(path)) {
-      test(`${fault.name}: shown as text`, async ({ page }) => {
-        const count = drawnAtFirst(path, fault);
-        await fault.apply(page, path);
-        await navigate(page, '#view-home', '/sel-path/');
-        const shown = () => parts(page).then((p) => p[part]);
-        if (part === 'banners') await expect.poll(shown).toEqual([String(count)]);
-        else await expect.poll(async () => (await shown()).length).toBe(count);
-        if (fault.markup && part !== 'banners') expect((await shown())[0]).toContain('<img src=x onerror=');
-        expect(await page.locator('img[src^="javascript:"], a[href^="javascript:"]').count()).toBe(0);
-        expect(await markupRan(page)).toBe(false);
-        // Still a working screen: back home, and the countdown was not broken by a text value.
-        await page.locator('#view-home .page-current .link.back').click();
-        await settle(page);
-        await expect(currentPage(page, 'home', 'home')).toBeVisible();
-        if (part === 'shops' && fault.records > count) {
-          // The rest of the list comes as the user scrolls to its end.
-          await scrollToEnd(page);
-          await expect.poll(async () => (await shown()).length).toBe(2 * count);
-        }
-        expect(await masterDay(page)).not.toBe('');
-      });
-    }
+    test('valid but hostile replies: shown as text', async ({ page }) => {
+      await withFaults(
+        page,
+        path,
+        validButHostile(path),
+        async (fault) => {
+          const count = drawnAtFirst(path, fault);
+          await navigate(page, '#view-home', '/sel-path/');
+          const shown = () => parts(page).then((p) => p[part]);
+          if (part === 'banners') await expect.poll(shown).toEqual([String(count)]);
+          else await expect.poll(async () => (await shown()).length).toBe(count);
+          if (fault.markup && part !== 'banners') expect((await shown())[0]).toContain('<img src=x onerror=');
+          expect(await page.locator('img[src^="javascript:"], a[href^="javascript:"]').count()).toBe(0);
+          expect(await markupRan(page)).toBe(false);
+          // Still a working screen: back home, and the countdown was not broken by a text value.
+          await backHome(page);
+          if (part === 'shops' && fault.records > count) {
+            // The rest of the list comes as the user scrolls to its end.
+            await scrollToEnd(page);
+            await expect.poll(async () => (await shown()).length).toBe(2 * count);
+          }
+          expect(await masterDay(page)).not.toBe('');
+        },
+        { opened: () => loaded(page) },
+      );
+    });
   });
 }
 
 test.describe(`search results: ${SEARCH}`, () => {
   test.beforeEach(async ({ page }) => {
     await signIn(page);
-    await openApp(page);
   });
 
-  for (const fault of FAULTS) {
-    test(`${fault.name}: once answered, the list says 没有找到相关结果`, async ({ page }) => {
-      await fault.apply(page, SEARCH);
+  // The router does not open the route it shows again: each row's search has its own text.
+  let row = 0;
+  const openResults = (page: Page) => navigate(page, '#view-home', `/search-result/?q=x${++row}`);
+
+  test('faulty replies: once answered, the list says 没有找到相关结果', async ({ page }) => {
+    await withFaults(page, SEARCH, FAULTS, async () => {
       const reply = answered(page, SEARCH);
-      await navigate(page, '#view-home', '/search-result/?q=x');
+      await openResults(page);
       await reply;
       await twoFrames(page);
-      await expect(page.locator('#search-result-list-container')).toHaveText('没有找到相关结果');
+      await expect(page.locator('#view-home .page-current #search-result-list-container')).toHaveText('没有找到相关结果');
       await expect(page.locator('.toast')).toHaveCount(0);
       expect(await markupRan(page)).toBe(false);
     });
-  }
+  });
 
-  for (const fault of validButHostile(SEARCH)) {
-    test(`${fault.name}: shown as text`, async ({ page }) => {
+  test('valid but hostile replies: shown as text', async ({ page }) => {
+    await withFaults(page, SEARCH, validButHostile(SEARCH), async (fault) => {
       const count = drawnAtFirst(SEARCH, fault);
-      await fault.apply(page, SEARCH);
-      await navigate(page, '#view-home', '/search-result/?q=x');
-      await expect(page.locator('#search-result-list-container .search-hit')).toHaveCount(count);
+      await openResults(page);
+      const list = page.locator('#view-home .page-current #search-result-list-container');
+      await expect(list.locator('.search-hit')).toHaveCount(count);
       if (fault.records > count) {
         await scrollToEnd(page);
-        await expect(page.locator('#search-result-list-container .search-hit')).toHaveCount(2 * count);
+        await expect(list.locator('.search-hit')).toHaveCount(2 * count);
       }
-      if (fault.markup) await expect(page.locator('#search-result-list-container .item-title').first()).toContainText('<img src=x onerror=');
-      await expect(page.locator('#search-result-list-container .search-offer')).toHaveCount(0);
+      if (fault.markup) await expect(list.locator('.item-title').first()).toContainText('<img src=x onerror=');
+      await expect(list.locator('.search-offer')).toHaveCount(0);
       expect(await page.locator('img[src^="javascript:"], a[href^="javascript:"]').count()).toBe(0);
       expect(await markupRan(page)).toBe(false);
     });
-  }
+  });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, toastText, overrideReply } from '../fixtures';
+import { test, expect, toastText, overrideReply, openApp, signIn, fakePlatform, settle, withFaults, DEMO_USER } from '../fixtures';
 import { FAULTS, XSS, bigList, markup, markupRan, type Fault } from '../faults-table';
 import {
   ADD_COMMENT,
@@ -20,11 +20,26 @@ import {
   current,
   frames,
   open,
-  start,
 } from './helpers';
 
 // Faulty replies to every call of the shop, product and favourites screens: each screen
-// stays as its rules say, draws long lists in slices, and runs no markup.
+// stays as its rules say, draws long lists in slices, and runs no markup. The rows of a
+// screen run as steps in one app.
+
+// Seven replies of 10,000 records each, every text with markup, take a while to build and parse.
+test.describe.configure({ timeout: 180_000 });
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page, DEMO_USER);
+  await fakePlatform(page, { dialer: 'placed' });
+});
+
+/** Back to the home screen, with no toast left over for the next row to read. */
+async function leave(page: Page): Promise<void> {
+  await page.locator('#view-home .page-current .link.back').click();
+  await settle(page);
+  await expect(page.locator('.toast')).toHaveCount(0);
+}
 
 /** One record carrying every field these screens read, each with markup. */
 const record = (i: number) => ({
@@ -57,12 +72,8 @@ async function noMarkupRan(page: Page): Promise<void> {
   expect(await markupRan(page)).toBe(false);
 }
 
-for (const fault of rows()) {
-  test(`shop page: ${fault.name}`, async ({ page }) => {
-    // Seven replies of 10,000 records each, every text with markup, take a while to build and parse.
-    if (fault.records >= 10_000) test.slow();
-    for (const path of [INFO, COMMENTS, BUSINESS, TYPE_GOODS, FOCUS, OFF_FOCUS, ADD_COMMENT]) await fault.apply(page, path);
-    await start(page);
+test('shop page: faulty replies', async ({ page }) => {
+  await withFaults(page, [INFO, COMMENTS, BUSINESS, TYPE_GOODS, FOCUS, OFF_FOCUS, ADD_COMMENT], rows(), async (fault) => {
     await afterReply(page, BUSINESS, () => open(page, '/shop/?id=1', 'shop'));
     const shop = current(page);
     const hasRecord = fault.reply !== 'unreadable' && fault.records > 0;
@@ -78,8 +89,9 @@ for (const fault of rows()) {
       await expect(shop.locator('.sp-comment-input')).toHaveValue('');
     }
     await noMarkupRan(page);
+    await leave(page);
   });
-}
+});
 
 const product = {
   goods_info: {
@@ -97,10 +109,8 @@ const product = {
   shop_info: [{ imgurl: 'javascript:window.__xss=1', name: XSS, address_content: XSS, address: XSS }],
 };
 
-for (const fault of rows(markup(product))) {
-  test(`product page: ${fault.name}`, async ({ page }) => {
-    for (const path of [GOOD, ADDRESSES, CART, ORDER, COLLECT, FOCUS]) await fault.apply(page, path);
-    await start(page);
+test('product page: faulty replies', async ({ page }) => {
+  await withFaults(page, [GOOD, ADDRESSES, CART, ORDER, COLLECT, FOCUS], rows(markup(product)), async (fault) => {
     await open(page, '/product/?id=1', 'product');
     const screen = current(page);
     await screen.locator('.sp-add-cart').click();
@@ -113,12 +123,13 @@ for (const fault of rows(markup(product))) {
     await expect(page.locator('.sp-address-popup.modal-in')).toHaveCount(0);
     await expect(screen.locator('.sp-row-value')).toHaveText('请选择收货地址');
     await noMarkupRan(page);
+    await leave(page);
   });
-}
+});
 
 test('product page: a product with markup in every text shows it as text', async ({ page }) => {
   await overrideReply(page, GOOD, { status: true, msg: XSS, infor: product });
-  await start(page);
+  await openApp(page);
   await open(page, '/product/?id=1', 'product');
   await expect(current(page).locator('.sp-product-name')).toHaveText(XSS);
   await expect(current(page).locator('.sp-description')).toHaveText(XSS);
@@ -130,15 +141,14 @@ for (const [name, url, path] of [
   ['favourite goods', '/fav-goods/', FAV_GOODS],
   ['favourite shops', '/fav-shops/', FAV_SHOPS],
 ] as const) {
-  for (const fault of rows()) {
-    test(`${name}: ${fault.name}`, async ({ page }) => {
-      await fault.apply(page, path);
-      await start(page);
+  test(`${name}: faulty replies`, async ({ page }) => {
+    await withFaults(page, path, rows(), async (fault) => {
       await afterReply(page, path, () => open(page, url, name === 'favourite goods' ? 'fav-products' : 'fav-shops'));
       const drawn = await current(page).locator('.sp-fav-list li').count();
       expect(drawn).toBeLessThanOrEqual(Math.min(fault.records, 200));
       if (fault.records > 0 && fault.reply === 'ok') expect(drawn).toBeGreaterThan(0);
       await noMarkupRan(page);
+      await leave(page);
     });
-  }
+  });
 }
