@@ -14,6 +14,7 @@ export const RECHARGE_KEYID = 1704;
 
 export const MSG = {
   lowBalance: MSG_LOW_BALANCE,
+  lowBalanceWithdrawal: '余额不足，提现金额不能超过账户余额',
   paid: '该订单已支付，请勿重复付款',
   noOrder: '订单不存在',
   wrongAmount: '支付金额与订单金额不符',

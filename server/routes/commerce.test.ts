@@ -238,7 +238,7 @@ describe('money records and bank cards', () => {
     expect(card).toMatchObject({ band_num: '6222021602009999888', band_type: '招商银行', phone: '鑫达老板', uesrname: '13800000002' });
     const withdraw = (price: string) => post('/new_zlvo/index.php/Home/person/person_withdraw', { username: MERCHANT, price, band_id: String(card.id) });
     expect((await withdraw('100')).status).toBe(true);
-    expect(await withdraw('1000')).toMatchObject({ status: false, msg: MSG.lowBalance });
+    expect(await withdraw('1000')).toMatchObject({ status: false, msg: '余额不足，提现金额不能超过账户余额' });
     expect((await withdraw('')).status).toBe(false);
     expect(balance(MERCHANT)).toBe('500.00');
     expect((await post('/index.php/home/person/band_del', { id: String(card.id), username: USER })).status).toBe(false);

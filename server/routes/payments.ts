@@ -20,7 +20,7 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
   const write = { config: { write: true } };
   const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck();
   const { named, byId, withId } = traders(db);
-  const { debit, credit } = balances(db);
+  const { debit, credit, of: balanceOf } = balances(db);
   const ordersToPay = db.prepare('SELECT id, client_id, status, total_fee FROM orders WHERE pay_no = ? OR out_trade_no = ?');
   const markPaid = db.prepare(
     `UPDATE orders SET status = 'paid', paid_at = strftime('%s','now'), paid_by = ?
@@ -348,6 +348,8 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
     const fen = amountOf(price);
     if (fen === null) return fail('请输入正确的提现金额');
     db.transaction(() => {
+      // A withdrawal has nothing to do with paying by WeChat: its own refusal.
+      if (balanceOf(user.id) < fen) throw new Refusal(MSG.lowBalanceWithdrawal);
       const id = addWithdrawal.run(user.id, bandId, yuan(fen)).lastInsertRowid;
       debit(user.id, fen, `ZW${Number(id)}`, '余额提现');
     })();

@@ -10,6 +10,7 @@ import { text } from '../backend/envelope';
 import { addBankCard, deleteBankCardRequest, requestBankCards, withdrawToCard } from './api';
 import { recordList } from './record-list';
 import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/input/css';
 import './records.css';
 
 /** The withdrawal amount, or null when the user cancels. */
@@ -48,6 +49,9 @@ export default screen(({ $h }, page) => {
     if (price === null) return;
     toastMsg(await withdrawToCard(session.g_username, price, id));
   });
+
+  // The form's inputs are styled and behave as on every other form, also on a first visit.
+  page.onInit(() => void page.use(() => import('framework7/components/input')));
 
   const input = (label: string, key: keyof typeof card, type = 'text') => $h`
     <li class="item-content item-input">

@@ -13,7 +13,8 @@ import 'framework7/components/swipeout/css';
 import 'framework7/components/pull-to-refresh/css';
 import './cart.css';
 
-const SHOPS_PER_SLICE = 20;
+// Slices count lines, not shops: one shop can hold thousands of them.
+const LINES_PER_SLICE = 40;
 
 export default screen(
   ({ $h, $f7 }, page) => {
@@ -30,7 +31,20 @@ export default screen(
       { dependsOn: ['cart'] },
     );
     const shops = (): CartShop[] => cart.value ?? [];
-    const list = slices(() => shops().length, page.redraw, SHOPS_PER_SLICE);
+    const lineCount = () => shops().reduce((n, shop) => n + shop.lines.length, 0);
+    const list = slices(lineCount, page.redraw, LINES_PER_SLICE);
+    /** The shops with the lines to draw now, a shop's lines cut where the slice ends. */
+    const drawnShops = (all: CartShop[]): Array<{ shop: CartShop; lines: CartLine[] }> => {
+      let left = list.shown();
+      const drawn: Array<{ shop: CartShop; lines: CartLine[] }> = [];
+      for (const shop of all) {
+        if (left <= 0 && drawn.length) break;
+        const lines = shop.lines.slice(0, Math.max(0, left));
+        left -= lines.length;
+        drawn.push({ shop, lines });
+      }
+      return drawn;
+    };
     const getShoppingCartDetail = () => void cart.reload();
 
     page.onInit((el) => {
@@ -84,10 +98,15 @@ export default screen(
       await generateOrderConfirm(checkedLines(shops()), cartTotals(shops()));
     });
 
-    const box = (label: string, checked: boolean, change: (checked: boolean) => void, cls: string) => $h`
-      <label class=${`checkbox ${cls}`}>
-        <input type="checkbox" aria-label=${label} checked=${checked} @change=${(e: Event) => change((e.target as HTMLInputElement).checked)} />
-        <i class="icon-checkbox"></i>
+    // The label holds the box and its visible text, so a tap on either toggles it, and it is
+    // at least a finger wide and high.
+    const box = (label: string, checked: boolean, change: (checked: boolean) => void, cls: string, shownText = '') => $h`
+      <label class=${`cm-check ${cls}`}>
+        <span class="checkbox">
+          <input type="checkbox" aria-label=${label} checked=${checked} @change=${(e: Event) => change((e.target as HTMLInputElement).checked)} />
+          <i class="icon-checkbox"></i>
+        </span>
+        ${shownText ? $h`<span class="cm-check-text">${shownText}</span>` : ''}
       </label>`;
 
     const lineRow = (shop: CartShop, line: CartLine) => {
@@ -118,14 +137,13 @@ export default screen(
         </li>`;
     };
 
-    const shopCard = (shop: CartShop) => $h`
+    const shopCard = ({ shop, lines }: { shop: CartShop; lines: CartLine[] }) => $h`
       <div class="card cm-shop" key=${shop.id}>
         <div class="card-header cm-shop-head">
-          ${box(`选择 ${shop.name} 的全部商品`, shop.checked, (c) => shopCheckboxChanged(shop, c), 'cm-shop-box')}
-          <span class="cm-shop-name">${shop.name}</span>
+          ${box(`选择 ${shop.name} 的全部商品`, shop.checked, (c) => shopCheckboxChanged(shop, c), 'cm-shop-box', shop.name)}
         </div>
         <div class="card-content list media-list cm-lines">
-          <ul>${shop.lines.map((line) => lineRow(shop, line))}</ul>
+          <ul>${lines.map((line) => lineRow(shop, line))}</ul>
         </div>
       </div>`;
 
@@ -140,13 +158,12 @@ export default screen(
           </div>
           <div class="page-content ptr-content">
             <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-            ${page.slot(cart, (list_) => $h`<div class="cm-shops">${list_.slice(0, list.shown()).map(shopCard)}</div>`, {
+            ${page.slot(cart, (list_) => $h`<div class="cm-shops">${drawnShops(list_).map(shopCard)}</div>`, {
               empty: '购物车还是空的，去挑选心仪的商品吧',
             })}
           </div>
           <div class="cm-cart-bar">
-            ${box('全选', all, allCheckboxChanged, 'cm-all-box')}
-            <span class="cm-all-label" aria-hidden="true">全选</span>
+            ${box('全选', all, allCheckboxChanged, 'cm-all-box', '全选')}
             <div class="cm-bar-sum">
               <div class="cm-total">￥${loaded ? shown(totals.goods.plus(totals.freight)) : '0.00'}</div>
               <div class="cm-freight">含运费￥${loaded ? shown(totals.freight) : '0.00'}</div>

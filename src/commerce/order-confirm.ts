@@ -7,7 +7,7 @@ import { slices } from '../shell/slices';
 import { session } from '../shell/session';
 import { views } from '../shell/shell';
 import { changed } from '../shell/changes';
-import { toast } from '../shell/toast';
+import { toast, toastMsg } from '../shell/toast';
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
 import { requestDefaultAddress, submitCartOrder } from './api';
@@ -42,8 +42,9 @@ const submitOrderForm = guarded(
       return;
     }
     const reply = await submitCartOrder(buyFields(state.lists, state.recipient, session.g_user_id));
-    // Refused: the confirmation stays open as it is, and nothing is shown.
-    if (!isOk(reply) || !reply || !isRecord(reply.infor)) return;
+    if (!reply) return;
+    // Refused ("库存不足"), or a reply without a trade number: the confirmation stays open and says why.
+    if (!isOk(reply) || !isRecord(reply.infor) || !text(reply.infor.out_trade_no)) return toastMsg(reply);
     const route = cartPayRoute(text(reply.infor.out_trade_no), text(reply.infor.total_fee), state.lists.quantities);
     // The ordered lines have left the cart and wait as an unpaid order.
     changed('cart', 'orders');

@@ -4,7 +4,8 @@ import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { slices, type Slices } from '../shell/slices';
-import { toast } from '../shell/toast';
+import { toast, toastMsg } from '../shell/toast';
+import { isOk } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
 import { cancelOrderRequest, requestOrders } from './api';
 import { ORDER_TAB_BAR } from './order-tabs';
@@ -37,7 +38,9 @@ export default screen(({ $h, $f7, $f7router }, page) => {
   const cancelOrder = page.guard(async (id: string) => {
     const reply = await cancelOrderRequest(id, session.g_user_id);
     if (!reply) return;
-    toast('订单已取消');
+    // Only a cancelled order is reported as one; a refusal (a paid order) says why.
+    if (isOk(reply)) toast('订单已取消');
+    else toastMsg(reply);
     await orders.reload();
   });
   const payOrder = (card: OrderCard) => $f7router.navigate(payOrderRoute(card));

@@ -64,11 +64,12 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
       address: sendTo,
     });
     if (!reply) return;
-    if (!isOk(reply)) {
+    const infor = isRecord(reply.infor) ? reply.infor : {};
+    // A pay screen without a trade number could only fail: the reply's message says why.
+    if (!isOk(reply) || !text(infor.out_trade_no)) {
       toastMsg(reply);
       return;
     }
-    const infor = isRecord(reply.infor) ? reply.infor : {};
     if (page.alive()) $f7router.navigate(routeWith('/pay/', { fee: text(infor.total_fee), trade_no: text(infor.out_trade_no) }));
   });
 

@@ -1,6 +1,6 @@
 // Helpers of the commerce browser tests.
 import type { Page } from '@playwright/test';
-import { expect, openApp, signIn, fakePlatform, openTab, currentPage, DEMO_USER, type FakePlatformOptions, type SessionValues } from '../fixtures';
+import { expect, openApp, signIn, fakePlatform, openTab, currentPage, navigate, DEMO_USER, type FakePlatformOptions, type SessionValues } from '../fixtures';
 
 export const CART = '/index.php/home/order/shopping_list/';
 export const CART_DEL = '/index.php/home/order/shopping_del';
@@ -22,6 +22,15 @@ export async function start(page: Page, platform: FakePlatformOptions | null = {
   await signIn(page, user);
   if (platform) await fakePlatform(page, platform);
   await openApp(page);
+}
+
+/** Opens a screen of the user tab and waits for it. */
+export async function openUserScreen(page: Page, route: string, name: string) {
+  await openTab(page, 'user');
+  await navigate(page, '#view-user', route);
+  const screen = currentPage(page, 'user', name);
+  await expect(screen).toBeVisible();
+  return screen;
 }
 
 export const cartPage = (page: Page) => currentPage(page, 'cart', 'shopping-cart');

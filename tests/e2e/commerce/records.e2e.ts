@@ -1,20 +1,12 @@
-import { test, expect, navigate, openTab, currentPage, recordRequests, toastText, overrideReply, dialog, DEMO_MERCHANT, afterReply } from '../fixtures';
+import { test, expect, currentPage, navigate, openTab, recordRequests, toastText, overrideReply, dialog, DEMO_MERCHANT, afterReply } from '../fixtures';
 import { FAULTS, XSS, bigList, markupRan } from '../faults-table';
-import { start } from './helpers';
+import { openUserScreen, start } from './helpers';
 
 const WITHDRAW = '/new_zlvo/index.php/Home/person/person_withdraw';
 const TRADES = '/index.php/home/person/shopping_result';
 const DETAILS = '/index.php/home/person/persondetail';
 const CARDS = '/index.php/home/person/band_index';
 const COUPONS = '/index.php/home/person/discount';
-
-async function openUserScreen(page: Parameters<typeof start>[0], route: string, name: string) {
-  await openTab(page, 'user');
-  await navigate(page, '#view-user', route);
-  const screen = currentPage(page, 'user', name);
-  await expect(screen).toBeVisible();
-  return screen;
-}
 
 test('account details list every balance movement with its time, trade number and amount', async ({ page }) => {
   await start(page);

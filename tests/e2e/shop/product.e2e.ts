@@ -103,6 +103,17 @@ test('a refused purchase shows the backend message and stays; a refused cart sho
   await expect(current(page)).toHaveAttribute('data-name', 'product');
 });
 
+test('a purchase answered true without a trade number shows its message instead of a pay screen that could only fail', async ({ page }) => {
+  await overrideReply(page, ORDER, { status: true, msg: '下单失败，请稍后再试', infor: null });
+  await start(page);
+  await openProduct(page);
+  await chooseAddress(page, 0);
+  await current(page).locator('.sp-buy').tap();
+  await expect(toastText(page)).toHaveText('下单失败，请稍后再试');
+  await frames(page);
+  await expect(current(page)).toHaveAttribute('data-name', 'product');
+});
+
 test('the star collects the product, 收藏店铺 follows its shop, each with the backend message', async ({ page }) => {
   await start(page);
   const seen = await openProduct(page);
