@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -166,23 +167,57 @@ interface Answer {
   status: number;
   text: string;
   ms: number;
+  /** The server closed the connection before the whole body was sent, with no status read. */
+  refused?: true;
 }
 
-async function send(
-  base: string,
-  method: string,
-  url: string,
-  body?: string | Buffer,
-  type = 'application/x-www-form-urlencoded; charset=UTF-8',
-): Promise<Answer> {
+/**
+ * One request. A server may refuse a body while it is still arriving (a 413 for one too
+ * large) and close the connection: the upload then breaks off, and the answer is the
+ * refusal: its status when it was read before the socket closed, `refused` otherwise.
+ */
+function send(base: string, method: string, url: string, body?: string | Buffer, type = 'application/x-www-form-urlencoded; charset=UTF-8'): Promise<Answer> {
   const t0 = performance.now();
-  const res = await fetch(base + url, {
-    method,
-    body: method === 'GET' || method === 'HEAD' ? undefined : body,
-    headers: body === undefined ? {} : { 'content-type': type },
+  const payload = method === 'GET' || method === 'HEAD' || body === undefined ? undefined : Buffer.from(body);
+  return new Promise((resolve, reject) => {
+    let status = 0;
+    let text = '';
+    let done = false;
+    const finish = (refused: boolean) => {
+      if (done) return;
+      done = true;
+      resolve({ status, text, ms: performance.now() - t0, ...(refused && !status ? { refused: true } : {}) });
+    };
+    // A connection of its own: a kept-alive one the server closed after its last answer
+    // would break this request for a reason of the request before.
+    const req = http.request(base + url, {
+      agent: false,
+      method,
+      headers: payload === undefined ? {} : { 'content-type': type, 'content-length': payload.length },
+    });
+    req.on('response', (res) => {
+      status = res.statusCode ?? 0;
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        text = Buffer.concat(chunks).toString('utf8');
+        finish(false);
+      });
+      // The socket closed under the reply: what came of it is the answer.
+      res.on('error', () => {
+        text = Buffer.concat(chunks).toString('utf8');
+        finish(false);
+      });
+    });
+    req.on('error', (e: NodeJS.ErrnoException) => {
+      if (status) finish(false);
+      // Closed under a body before its status could be read (the reset can throw away an
+      // answer already on its way): the server refused the body.
+      else if (payload !== undefined && (e.code === 'EPIPE' || e.code === 'ECONNRESET')) finish(true);
+      else if (!done) reject(e);
+    });
+    req.end(payload);
   });
-  const text = await res.text();
-  return { status: res.status, text, ms: performance.now() - t0 };
 }
 
 /** A raw request line: fetch refuses to send a malformed URL, a server must not. */
@@ -402,13 +437,14 @@ async function hostilePhase(s: StandInProcess, dbFile: string, routes: Array<{ m
   const record = (name: string, a: Answer, backend: boolean) => {
     r.sent++;
     requestMs += a.ms;
-    if (a.status >= 500 || a.status === 0) {
+    if (a.status >= 500 || (a.status === 0 && !a.refused)) {
       r.server5xx++;
       odd.push(`${a.status || 'no answer'}: ${name}`);
     }
     if (LEAK.test(a.text)) r.leaks++;
     if (LEAK.test(a.text)) odd.push(`leak: ${name}`);
-    if (backend && !isEnvelope(a.text)) {
+    // A body refused mid-upload has no reply to read: the refusal is its answer.
+    if (backend && !a.refused && !isEnvelope(a.text)) {
       r.offEnvelope++;
       odd.push(`off-envelope: ${name}`);
     }

@@ -13,6 +13,7 @@ import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/photo-browser/css';
 import 'framework7/components/swiper/css';
 import './forum.css';
+import '../shell/photo-browser-dark.css';
 
 /** Posts drawn at once; more are drawn as the user scrolls on. */
 const SLICE = 20;

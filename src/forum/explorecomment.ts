@@ -8,6 +8,7 @@ import { postView } from './post-view';
 import 'framework7/components/photo-browser/css';
 import 'framework7/components/swiper/css';
 import './forum.css';
+import '../shell/photo-browser-dark.css';
 
 /** Comment lines drawn at first; "展开更多评论" draws more. */
 const DETAIL_COMMENTS = 100;

@@ -30,7 +30,22 @@ export interface ItemOffer {
   phone: string;
 }
 
-export const submitSecondHandCar = (offer: CarOffer, username: string | null) => postForm(I + 'ershou_addcar', { ...offer, username });
+// The backend reads the car offer's fields in this order, not in the composer's on-screen one.
+const CAR_FIELDS: Array<keyof CarOffer> = [
+  'name',
+  'start_time',
+  'run_km',
+  'city',
+  'displacement',
+  'old_price',
+  'new_price',
+  'description',
+  'phone_name',
+  'phone',
+];
+
+export const submitSecondHandCar = (offer: CarOffer, username: string | null) =>
+  postForm(I + 'ershou_addcar', { ...Object.fromEntries(CAR_FIELDS.map((k) => [k, offer[k]])), username });
 export const submitSecondHandItem = (offer: ItemOffer, username: string | null) => postForm(I + 'Secondhand_add', { ...offer, username });
 export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId });
 export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId });

@@ -31,6 +31,7 @@ import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } 
 import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/photo-browser/css';
+import '../shell/photo-browser-dark.css';
 import './shop.css';
 
 const LIST_SLICE = 20;

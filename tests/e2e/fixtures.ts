@@ -6,8 +6,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { buildServer, type PathMismatch } from '../../server/app.ts';
 import { PROJECT_ROOT } from '../../server/config.ts';
 import type { DB } from '../../server/db.ts';
+import type { Fault } from './faults-table';
+import { NUMBERED_PICTURE_SCRIPT, transitionsDone } from './person';
 
 export { expect };
+export * from './person';
 
 export interface StandIn {
   url: string;
@@ -101,6 +104,9 @@ export async function expectAccessible(page: Page): Promise<void> {
   // A toast fading in or out would be measured at part of its opacity, and it can start
   // to fade in the middle of the check: measure every toast as the user reads it, fully shown.
   await page.addStyleTag({ content: '.toast { opacity: 1 !important; transition: none !important; }' });
+  // A dialog, popover, action sheet, popup, sheet or page in its transition is read at part
+  // of its opacity or on its way in: read the screen once everything has come to rest.
+  await transitionsDone(page);
   const result = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -185,8 +191,11 @@ export async function signIn(page: Page, values: SessionValues = DEMO_USER): Pro
 export const SMALLEST_JPEG = '/9j/4AASfN0+nwBhwiOE5UanCGnKK//AAAsIAAEAAQEBEQD/2Q==';
 
 export interface FakePlatformOptions {
-  /** Bare base64 the fake camera returns; null = the user cancels. */
-  camera?: string | null;
+  /**
+   * Bare base64 the fake camera returns; null = the user cancels; 'numbered' = picture 1,
+   * 2, 3 … in turn (see numberedPicture and pictureNumbers).
+   */
+  camera?: string | null | 'numbered';
   /** Whether the fake dialer reports the call as placed. */
   dialer?: 'placed' | 'failed';
   /** The fake WeChat's answer: ok, or the failure reason. */
@@ -198,6 +207,7 @@ export interface FakePlatformOptions {
  * the app makes is recorded in window.__platform.calls as { api, args }.
  */
 export async function fakePlatform(page: Page, options: FakePlatformOptions = {}): Promise<void> {
+  await page.addInitScript({ content: NUMBERED_PICTURE_SCRIPT });
   await page.addInitScript(
     (o) => {
       type Call = { api: string; args: unknown[] };
@@ -208,11 +218,13 @@ export async function fakePlatform(page: Page, options: FakePlatformOptions = {}
       w.cordova = { platformId: 'android', InAppBrowser: { open: (...a: unknown[]) => record('InAppBrowser.open', a) } };
       w.Camera = { PictureSourceType: { PHOTOLIBRARY: 0, CAMERA: 1, SAVEDPHOTOALBUM: 2 }, DestinationType: { DATA_URL: 0, FILE_URI: 1 } };
       const nav = navigator as unknown as Record<string, unknown>;
+      let taken = 0;
+      const picture = () => (o.camera === 'numbered' ? (w.__numberedPicture as (n: number) => string)(++taken) : (o.camera ?? o.defaultPicture));
       nav.app = { exitApp: () => record('app.exitApp', []) };
       nav.camera = {
         getPicture(ok: (d: string) => void, fail: (e: string) => void, opts: unknown) {
           record('camera.getPicture', [opts]);
-          setTimeout(() => (o.camera === null ? fail('cancelled') : ok(o.camera ?? o.defaultPicture)), 10);
+          setTimeout(() => (o.camera === null ? fail('cancelled') : ok(picture())), 10);
         },
       };
       nav.notification = {
@@ -379,4 +391,33 @@ export async function afterReply(page: Page, path: string, action: () => Promise
   await action();
   await done;
   await frames(page);
+}
+
+/**
+ * Runs a screen's fault rows as steps inside one app: the app opens once, then for each row
+ * the earlier row's fault is lifted, this row's is installed for the path, and the row runs
+ * as a step; no backend text may run as markup. A row for which `fresh` says so begins from
+ * the app opened anew (and, given the stand-in, the seeded data), the store as the earlier
+ * rows left it.
+ */
+export async function withFaults(
+  page: Page,
+  path: string,
+  rows: Fault[],
+  run: (fault: Fault) => Promise<void>,
+  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn } = {},
+): Promise<void> {
+  await openApp(page);
+  let first = true;
+  for (const fault of rows) {
+    await page.unrouteAll();
+    if (!first && options.fresh?.(fault)) {
+      options.standIn?.reset();
+      await openApp(page);
+    }
+    first = false;
+    await fault.apply(page, path);
+    await test.step(fault.name, () => run(fault));
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss === 1), `markup of the reply "${fault.name}" ran`).toBe(false);
+  }
 }

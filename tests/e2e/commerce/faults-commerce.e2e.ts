@@ -93,9 +93,11 @@ for (const fault of rows) {
       await dialog(page).locator('.dialog-button').first().click();
       await expect(dialog(page)).toHaveCount(0);
     }
-    // A payment the reply calls done closes the screen.
+    // A payment the reply calls done closes the screen; any other reply leaves it open.
     await afterReply(page, BALANCE, () => pay.locator('.cm-pay-balance').click());
     await settle(page);
+    if (fault.reply === 'ok') await expect(pay).toHaveCount(0);
+    else await expect(pay).toBeVisible();
     await navigate(page, '#view-home', '/pay/?target_id=2');
     const transfer = currentPage(page, 'home', 'pay');
     await transfer.locator('.cm-pay-amount').fill('5');

@@ -1,5 +1,5 @@
 import { test, expect, navigate, currentPage, overrideReply, recordRequests, afterReply } from '../fixtures';
-import { FAULTS, XSS, bigList, markupRan } from '../faults-table';
+import { FAULTS, XSS, markupRan, type Fault } from '../faults-table';
 import { start } from './helpers';
 
 const OFFERS = '/index.php/Home/Index/Timegoods';
@@ -72,15 +72,41 @@ test('the flash sale counts 90061 seconds down as 1, 1, 1, 1 then 1, 1, 1, 0 the
   await expect(screen.locator('.cm-flash-list li').first()).toContainText('仅剩5件');
 });
 
-for (const fault of [...FAULTS, bigList((i) => ({ ...offer(i), name: XSS, avatar: 'javascript:window.__xss=1' }))]) {
+// The screens read their offers from infor.goods_result: the long list goes there.
+const LONG_OFFERS: Fault = {
+  name: 'a 10,000-element list',
+  reply: 'ok',
+  records: 10_000,
+  markup: true,
+  apply: (page, path) =>
+    overrideReply(page, path, {
+      status: true,
+      msg: XSS,
+      infor: { goods_result: Array.from({ length: 10_000 }, (_, i) => ({ ...offer(i), name: `${XSS}特惠${i}`, avatar: 'javascript:window.__xss=1' })) },
+    }),
+};
+
+for (const fault of [...FAULTS, LONG_OFFERS]) {
   test(`hot list and flash sale: ${fault.name}`, async ({ page }) => {
     await fault.apply(page, OFFERS);
     await start(page);
     await afterReply(page, OFFERS, () => navigate(page, '#view-home', '/hotlist/'));
     const cards = currentPage(page, 'home', 'hotlist').locator('.cm-hot-card');
-    expect(await cards.count()).toBeLessThanOrEqual(fault.records ? 20 : 0);
+    const rows = currentPage(page, 'home', 'flash-sale').locator('.cm-flash-list li');
+    if (fault.records === 0) {
+      await expect(cards).toHaveCount(0);
+    } else {
+      // A long reply is drawn from its first offer, a slice at a time, its texts as text.
+      await expect(cards.first()).toContainText(`${XSS}特惠0`);
+      expect(await cards.count()).toBeLessThanOrEqual(20);
+    }
     await afterReply(page, OFFERS, () => navigate(page, '#view-home', '/flash_sale/'));
-    expect(await currentPage(page, 'home', 'flash-sale').locator('.cm-flash-list li').count()).toBeLessThanOrEqual(20);
+    if (fault.records === 0) {
+      await expect(rows).toHaveCount(0);
+    } else {
+      await expect(rows.first()).toContainText(`${XSS}特惠0`);
+      expect(await rows.count()).toBeLessThanOrEqual(20);
+    }
     expect(await markupRan(page)).toBe(false);
   });
 }

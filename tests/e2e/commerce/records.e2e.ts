@@ -99,7 +99,14 @@ for (const fault of [
       ['/discount-coupons/', 'discount-coupons', COUPONS, '.cm-coupon'],
     ]) {
       await afterReply(page, path, () => navigate(page, '#view-user', route));
-      expect(await currentPage(page, 'user', name).locator(row).count()).toBeLessThanOrEqual(fault.reply === 'ok' ? 30 : 0);
+      const rows = currentPage(page, 'user', name).locator(row);
+      if (fault.records === 0) {
+        await expect(rows).toHaveCount(0);
+      } else {
+        // A long reply is drawn from its first record, a slice at a time, its texts as text.
+        await expect(rows.first()).toContainText(XSS);
+        expect(await rows.count()).toBeLessThanOrEqual(30);
+      }
     }
     expect(await markupRan(page)).toBe(false);
   });

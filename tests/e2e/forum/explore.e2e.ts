@@ -1,4 +1,4 @@
-import { test, expect, recordRequests, overrideReply, toastText, DEMO_USER } from '../fixtures';
+import { test, expect, recordRequests, overrideReply, toastText, afterReply, tapVisible, computedStyle, parseColour, DEMO_USER } from '../fixtures';
 import { XSS, markupRan } from '../faults-table';
 import { BALANCE, COMMENT, FEED, FOCUS, GIVE, LIKE, cards, forumPage, openForum, pictures, postRecord, pull, scrollToEnd } from './helpers';
 
@@ -96,20 +96,31 @@ test.describe('feed', () => {
 });
 
 test.describe('actions on a post', () => {
-  test('a like is sent on every tap and counts one more each time, the icon red', async ({ page }) => {
+  test('a like is sent on every tap and counts one more each time, the icon red; a refused one is shown, not counted', async ({ page }) => {
     const seen = recordRequests(page);
     await openForum(page);
     const card = cards(page).first();
     const id = await card.getAttribute('data-post');
     const count = Number(await card.locator('.forum-like-count').textContent());
-    await card.locator('.forum-like').click();
+    const like = card.locator('.forum-like');
+    await afterReply(page, LIKE, () => tapVisible(page, like));
     await expect(card.locator('.forum-like-count')).toHaveText(String(count + 1));
-    await expect(card.locator('.forum-like')).toHaveClass(/is-on/);
-    expect(seen.filter((r) => r.path === LIKE).map((r) => r.fields)).toEqual([{ newid: id, focus_username: DEMO_USER.username }]);
-    // The backend refuses an identical like within a few seconds: it is shown, not counted.
-    await card.locator('.forum-like').click();
+    const colour = await computedStyle(like, 'color');
+    const [r, g, b] = parseColour(colour)!;
+    expect(r > 150 && g < 100 && b < 100, `the like icon is red, seen as ${colour}`).toBe(true);
+    // The stand-in refuses an identical like within a few seconds: this one it takes.
+    await overrideReply(page, LIKE, { status: true, msg: '点赞成功' });
+    await afterReply(page, LIKE, () => tapVisible(page, like));
+    await expect(card.locator('.forum-like-count')).toHaveText(String(count + 2));
+    expect(seen.filter((r) => r.path === LIKE).map((r) => r.fields)).toEqual([
+      { newid: id, focus_username: DEMO_USER.username },
+      { newid: id, focus_username: DEMO_USER.username },
+    ]);
+    await page.unrouteAll();
+    await overrideReply(page, LIKE, { status: false, msg: '请勿重复提交' });
+    await afterReply(page, LIKE, () => tapVisible(page, like));
     await expect(toastText(page)).toHaveText('请勿重复提交');
-    await expect(card.locator('.forum-like-count')).toHaveText(String(count + 1));
+    await expect(card.locator('.forum-like-count')).toHaveText(String(count + 2));
   });
 
   test('a comment and a reply join the card with the user’s nickname and empty their bars', async ({ page }) => {

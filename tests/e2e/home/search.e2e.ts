@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, currentPage } from '../fixtures';
+import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, currentPage, expectVisibleLoading } from '../fixtures';
 
 const SEARCH = '/index.php/home/Token/Search';
 
@@ -113,7 +113,7 @@ test('until its reply comes the list shows a loading indication, not 没有找�
   await searchFor(page, '轮胎');
   await sent;
   const list = screen(page).locator('#search-result-list-container');
-  await expect(list.locator('.preloader')).toBeVisible();
+  await expectVisibleLoading(list.locator('.preloader'));
   await expect(list).not.toContainText('没有找到相关结果');
   release();
   await expect(items(page)).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { test, expect, overrideReply, recordRequests, toastText, SMALLEST_JPEG } from '../fixtures';
+import { test, expect, overrideReply, recordRequests, toastText, numberedPicture, pictureNumbers } from '../fixtures';
 import { FAULTS, markupRan } from '../faults-table';
 import { start, open, current, replyOf, ORDERS, UPDATE, ENTERPRISE, CULTURE, SHOP_IMG, VERIFY, GMCALL, PRODUCTS, TYPES, DETAILS } from './helpers';
 
@@ -37,7 +37,7 @@ test.describe('shop orders', () => {
 
 test.describe('enterprise show and verification', () => {
   test('shows the enterprise rows, changes the culture and sends the picture sheet without a picture as the shop alone', async ({ page }) => {
-    await start(page);
+    await start(page, { dialer: 'placed', camera: 'numbered' });
     const seen = recordRequests(page);
     await open(page, '/enterprise-show/', 'enterprise-show');
     await expect(current(page).locator('.mc-ent-name')).toHaveText('鑫达汽配城');
@@ -55,24 +55,31 @@ test.describe('enterprise show and verification', () => {
     await current(page).locator('.mc-pick-ent').click();
     await current(page).locator('.mc-pick-ent').click();
     await expect(current(page).locator('.mc-ent-preview img')).toHaveCount(1);
-    await replyOf(page, SHOP_IMG, () => current(page).locator('.mc-picture-sheet .mc-sheet-done').click());
+    // The second pick replaces the first, in the preview and in what is sent.
+    expect(await pictureNumbers(current(page).locator('.mc-ent-preview img'))).toEqual([2]);
+    const sent = await replyOf(page, SHOP_IMG, () => current(page).locator('.mc-picture-sheet .mc-sheet-done').click());
+    expect(sent).toEqual({ shop_id: '1', img: `data:image/jpeg;base64,${await numberedPicture(page, 2)}` });
     await expect(current(page).locator('.mc-ent-thumbs img')).toHaveCount(before + 1);
+    // The stand-in lists the newest enterprise picture first.
+    expect((await pictureNumbers(current(page).locator('.mc-ent-thumbs img')))[0]).toBe(2);
     expect(seen.filter((r) => r.path === ENTERPRISE).length).toBeGreaterThanOrEqual(4);
   });
 
   test('verification sends an empty shop front as the empty text, and both pictures empty after success', async ({ page }) => {
-    await start(page);
+    await start(page, { dialer: 'placed', camera: 'numbered' });
     await open(page, '/shop-verify/', 'shop-verify');
     await current(page).locator('.mc-licence-pick').click();
     await expect(current(page).locator('.mc-licence img')).toBeVisible();
     const fields = await replyOf(page, VERIFY, () => current(page).locator('.mc-upload').click());
-    expect(fields).toEqual({ shop_id: '1', license_img: SMALLEST_JPEG, shop_img: '' });
+    expect(fields).toEqual({ shop_id: '1', license_img: await numberedPicture(page, 1), shop_img: '' });
     await expect(toastText(page)).toHaveText('请上传店面图片');
     await expect(current(page).locator('.mc-licence img')).toBeVisible();
     await current(page).locator('.mc-front-pick').click();
-    await replyOf(page, VERIFY, () => current(page).locator('.mc-upload').click());
+    expect(await pictureNumbers(current(page).locator('.mc-verify-img img'))).toEqual([1, 2]);
+    const both = await replyOf(page, VERIFY, () => current(page).locator('.mc-upload').click());
+    expect(both).toEqual({ shop_id: '1', license_img: await numberedPicture(page, 1), shop_img: await numberedPicture(page, 2) });
     await expect(toastText(page).last()).toHaveText('认证资料已提交，请等待审核');
-    await expect(current(page).locator('.mc-verify img')).toHaveCount(0);
+    await expect(current(page).locator('.mc-verify-img img')).toHaveCount(0);
   });
 });
 

@@ -1,18 +1,15 @@
-import { test, expect, overrideReply, recordRequests, toastText, dialog, SMALLEST_JPEG } from '../fixtures';
-import { start, open, current, replyOf, PRODUCTS, TYPES, SAVE, PICTURE, TAKE_DOWN, PROMOTION, DETAILS, SAVE_EDIT, DEL_PICTURE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect, overrideReply, recordRequests, toastText, dialog, numberedPicture, pictureNumbers, swipeOpen, tapVisible } from '../fixtures';
+import { start as startAs, open, current, replyOf, PRODUCTS, TYPES, SAVE, PICTURE, TAKE_DOWN, PROMOTION, DETAILS, SAVE_EDIT, DEL_PICTURE } from './helpers';
 
-const JPEG = `data:image/jpeg;base64,${SMALLEST_JPEG}`;
+// The camera and the album hand out pictures 1, 2, 3 … in turn: order is seen in pixels and bytes.
+const start = (page: Page) => startAs(page, { dialer: 'placed', camera: 'numbered' });
+const asUploaded = async (page: Page, n: number) => `data:image/jpeg;base64,${await numberedPicture(page, n)}`;
+const tiles = (page: Page) => pictureNumbers(current(page).locator('.mc-tile img'));
 
-async function openList(page: import('@playwright/test').Page) {
+async function openList(page: Page) {
   await replyOf(page, PRODUCTS, () => current(page).locator('.mc-tab-list').click());
   await expect(current(page).locator('.mc-products li').first()).toBeVisible();
-}
-
-async function swipe(page: import('@playwright/test').Page, row: import('@playwright/test').Locator) {
-  await page.evaluate(
-    (el) => (document.querySelector('#app') as unknown as { f7: { swipeout: { open(e: Element, s: string): void } } }).f7.swipeout.open(el!, 'right'),
-    await row.elementHandle(),
-  );
 }
 
 test.describe('product management', () => {
@@ -36,6 +33,7 @@ test.describe('product management', () => {
     await expect(current(page).locator('.mc-tile')).toHaveCount(1);
     await current(page).locator('.mc-camera').click();
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+    expect(await tiles(page)).toEqual([1, 2]);
     // One upload fails: the other's success clears the form.
     let n = 0;
     await page.route('**/good_imgs', (route) => (n++ === 0 ? route.abort('failed') : route.continue()));
@@ -48,8 +46,7 @@ test.describe('product management', () => {
     expect(Object.keys(save.fields)).toEqual(['shop_id', 'name', 'price', 'ord_price', 'content', 'freight', 'count', 'type', 'username']);
     expect(save.fields).toMatchObject({ shop_id: '1', name: '演示刹车盘', price: '199', content: '原厂\n包安装', username: '13800000002', type: type! });
     const uploads = seen.filter((r) => r.path === PICTURE);
-    expect(uploads).toHaveLength(2);
-    expect(uploads[0].fields.img).toBe(JPEG);
+    expect(uploads.map((u) => u.fields.img)).toEqual([await asUploaded(page, 1), await asUploaded(page, 2)]);
     // The new product is first in the list, with its picture.
     await openList(page);
     await expect(current(page).locator('.mc-product-name').first()).toHaveText('演示刹车盘');
@@ -66,12 +63,15 @@ test.describe('product management', () => {
       await current(page).locator('.mc-gallery').click();
       await expect(current(page).locator('.mc-tile')).toHaveCount(i + 1);
     }
-    await current(page).locator('.mc-tile-close').nth(1).click();
+    expect(await tiles(page)).toEqual([1, 2, 3]);
+    await tapVisible(page, current(page).locator('.mc-tile-close').nth(1));
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+    expect(await tiles(page)).toEqual([1, 3]);
     await current(page).locator('.mc-add').click();
     await expect(toastText(page).last()).toHaveText('请填写商品名称');
     expect(seen.filter((r) => r.path === PICTURE)).toHaveLength(0);
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
+    expect(await tiles(page)).toEqual([1, 3]);
   });
 
   test('takes a product down after confirming; cancelling keeps it and sends nothing', async ({ page }) => {
@@ -82,14 +82,14 @@ test.describe('product management', () => {
     const rows = current(page).locator('.mc-products li');
     const count = await rows.count();
     const first = await current(page).locator('.mc-product-name').first().textContent();
-    await swipe(page, rows.first());
-    await rows.first().locator('.mc-take-down').click();
+    await swipeOpen(page, rows.first());
+    await tapVisible(page, rows.first().locator('.mc-take-down'));
     await expect(dialog(page)).toContainText('您确定要下架此产品吗？');
     await dialog(page).locator('.dialog-button').first().click();
     await expect(rows).toHaveCount(count);
     expect(seen.filter((r) => r.path === TAKE_DOWN)).toHaveLength(0);
-    await swipe(page, rows.first());
-    await rows.first().locator('.mc-take-down').click();
+    await swipeOpen(page, rows.first());
+    await tapVisible(page, rows.first().locator('.mc-take-down'));
     await dialog(page).locator('.dialog-button').last().click();
     await expect(toastText(page)).toHaveText('商品下架成功');
     await expect(current(page).locator('.mc-product-name').first()).not.toHaveText(first!);
@@ -104,8 +104,8 @@ test.describe('product management', () => {
     await expect(current(page)).toHaveAttribute('data-name', 'goodsedit');
     await page.locator('#view-user .page-current .link.back').click();
     await expect(current(page)).toHaveAttribute('data-name', 'product-manage');
-    await swipe(page, row);
-    const again = await replyOf(page, DETAILS, () => row.locator('.mc-edit').click());
+    await swipeOpen(page, row);
+    const again = await replyOf(page, DETAILS, () => tapVisible(page, row.locator('.mc-edit')));
     expect(again.id).toBe(body.id);
   });
 
@@ -135,8 +135,11 @@ test.describe('goods edit', () => {
     await current(page).locator('.mc-gallery').click();
     await current(page).locator('.mc-camera').click();
     await expect(current(page).locator('.mc-tile')).toHaveCount(existing + 2);
-    await current(page).locator('.mc-tile-close').nth(existing).click();
-    await current(page).locator('.mc-tile-close').first().click();
+    expect((await tiles(page)).slice(existing)).toEqual([1, 2]);
+    await tapVisible(page, current(page).locator('.mc-tile-close').nth(existing));
+    await tapVisible(page, current(page).locator('.mc-tile-close').first());
+    await expect(current(page).locator('.mc-tile')).toHaveCount(existing);
+    expect((await tiles(page)).at(-1)).toBe(2);
     await current(page).locator('#ge-price').fill('77');
     await current(page).locator('.mc-submit').click();
     await expect(toastText(page)).toHaveText('修改成功');
@@ -145,6 +148,7 @@ test.describe('goods edit', () => {
     expect(Object.keys(save.fields)).toEqual(['id', 'name', 'price', 'type', 'ord_price', 'count', 'freight', 'content']);
     expect(save.fields).toMatchObject({ id: '1', price: '77' });
     await expect.poll(() => seen.filter((r) => r.path === PICTURE).length).toBe(1);
+    expect(seen.find((r) => r.path === PICTURE)?.fields.img).toBe(await asUploaded(page, 2));
     await expect.poll(() => seen.filter((r) => r.path === DEL_PICTURE).map((r) => r.fields.id)).toEqual(['m1']);
   });
 

@@ -112,6 +112,8 @@ test('an item with two pictures: the offer, then two picture requests in hex tex
   await expect(toastText(page)).toHaveText('发布成功');
   await expect(composer).not.toHaveClass(/sh-composer-open/);
   const offer = seen.find((r) => r.path === ADD_ITEM)?.fields;
+  // The fields go in the offer's own order.
+  expect(Object.keys(offer ?? {})).toEqual(['name', 'city', 'old_price', 'new_price', 'description', 'phone_name', 'phone', 'username']);
   expect(offer).toEqual({
     name: '测试 轮毂',
     city: expect.stringMatching(/^北京市 北京市 /),
@@ -152,7 +154,21 @@ test('a car without pictures: one request and the toast; the date picked reads y
   await composer.getByRole('button', { name: '上传', exact: true }).click();
   await expect(toastText(page)).toHaveText('发布成功');
   expect(seen.filter((r) => r.path === ADD_CAR)).toHaveLength(1);
-  expect(seen.find((r) => r.path === ADD_CAR)?.fields.start_time).toBe(today);
+  const car = seen.find((r) => r.path === ADD_CAR)?.fields ?? {};
+  // The fields go in the offer's own order, each as typed or picked.
+  expect(Object.entries(car)).toEqual([
+    ['name', '测试车'],
+    ['start_time', today],
+    ['run_km', ''],
+    ['city', expect.any(String)],
+    ['displacement', ''],
+    ['old_price', ''],
+    ['new_price', ''],
+    ['description', ''],
+    ['phone_name', ''],
+    ['phone', '13900000000'],
+    ['username', DEMO_USER.username],
+  ]);
   expect(seen.some((r) => r.path === CAR_IMG || r.path === ITEM_IMG)).toBe(false);
 });
 

@@ -1,15 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, recordRequests, overrideReply, settle, DEMO_USER } from '../fixtures';
+import { test, expect, recordRequests, overrideReply, settle, swipeOpen, tapVisible, DEMO_USER } from '../fixtures';
 import { DEL_GOOD, FAV_GOODS, FAV_SHOPS, OFF_FOCUS, afterReply, current, open, start } from './helpers';
 
 const rows = (page: Page) => current(page).locator('.sp-fav-list li.swipeout');
 
 async function removeRow(page: Page, row: Locator): Promise<void> {
-  await row.evaluate((el) =>
-    (document.querySelector('#app') as unknown as { f7: { swipeout: { open(el: Element, side: string): void } } }).f7.swipeout.open(el, 'right'),
-  );
-  await expect(row).toHaveClass(/swipeout-opened/);
-  await row.locator('.sp-fav-remove').click();
+  await swipeOpen(page, row);
+  await tapVisible(page, row.locator('.sp-fav-remove'));
 }
 
 async function pull(page: Page, path: string): Promise<void> {

@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, recordRequests, overrideReply, platformCalls, pressBack, settle, toastText, DEMO_USER } from '../fixtures';
+import {
+  test,
+  expect,
+  recordRequests,
+  overrideReply,
+  platformCalls,
+  pressBack,
+  settle,
+  toastText,
+  tapVisible,
+  transitionsDone,
+  backgroundSeen,
+  parseColour,
+  DEMO_USER,
+} from '../fixtures';
 import {
   ADD_COMMENT,
   BUSINESS,
@@ -47,10 +61,16 @@ test('opens a shop: four loads in order, the record, the types with the first ch
   await expect(shop.locator('.sp-type').nth(1)).not.toHaveClass(/sp-type-on/);
   await expect(shop.locator('.sp-good').first()).toHaveAttribute('href', /^\/product\/\?id=\d+$/);
   await expect(shop.locator('.sp-carousel .swiper-pagination-bullet')).toHaveCount(2);
-  await shop.locator('.sp-carousel').click();
-  const photos = page.locator('.photo-browser.photo-browser-dark');
+  await tapVisible(page, shop.locator('.sp-carousel'));
+  const photos = page.locator('.photo-browser');
   await expect(photos).toBeVisible();
   await expect(photos.locator('.photo-browser-slide img')).toHaveCount(2);
+  await transitionsDone(page);
+  // Dark as the eye sees it, around the picture and in the bar above it.
+  for (const part of ['.photo-browser-slide.swiper-slide-active', '.navbar-photo-browser .navbar-bg']) {
+    const colour = await backgroundSeen(photos.locator(part));
+    expect(Math.max(...(parseColour(colour)?.slice(0, 3) ?? [255])), `${part} is seen as ${colour}`).toBeLessThan(60);
+  }
   await photos.locator('.popup-close, .photo-browser-close-link').first().click();
   await expect(page.locator('.photo-browser')).toHaveCount(0);
 });
