@@ -56,7 +56,7 @@ export default screen(({ $h, $f7 }, page) => {
         </div>
       </div>
       <div class="swipeout-actions-right">
-        <button type="button" class="demand-takedown color-red" @click=${(e: Event) => void takeDown(d, e)}>下架需求</button>
+        <a class="demand-takedown color-red" role="button" tabindex="0" @click=${(e: Event) => void takeDown(d, e)}>下架需求</a>
       </div>
     </li>`;
 

@@ -197,9 +197,12 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
         ${cardHead(
           $h,
           post,
-          post.followed
-            ? $h`<button type="button" class="button button-small forum-followed" disabled>已关注</button>`
-            : $h`<button type="button" class="button button-small button-fill forum-follow" @click=${() => addExploreFocus(post)}>关注</button>`,
+          // The author is never offered to follow themselves.
+          post.username !== '' && post.username === session.g_username
+            ? ''
+            : post.followed
+              ? $h`<button type="button" class="button button-small forum-followed" disabled>已关注</button>`
+              : $h`<button type="button" class="button button-small button-fill forum-follow" @click=${() => addExploreFocus(post)}>关注</button>`,
         )}
         ${cardText($h, post)}
         ${cardGrid($h, post, (i) => void openExplorePhotoBrowser(post, i))}

@@ -3,7 +3,8 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { toast } from '../shell/toast';
+import { toast, toastMsg } from '../shell/toast';
+import { isOk } from '../backend/envelope';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
 import { deleteGoodsPicture, getGoodsInfo, getProductTypes, saveGoodsInfo, uploadGoodsPicture } from './api';
 import { closeAdded, closeExisting, emptyChanges, readGoodsDetails, readTypes, type PictureChanges } from './merchant-logic';
@@ -66,8 +67,9 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   const editgoodsinfo = page.guard(async () => {
     const { added, removed } = changes;
     const reply = await saveGoodsInfo(id, { ...form });
-    // A failed save sends nothing more and stays; any answer, refusal included, goes on.
+    // A failed or refused save sends nothing more and keeps the form as typed.
     if (!reply || !page.alive()) return;
+    if (!isOk(reply)) return toastMsg(reply, 2000);
     for (const picture of added) void uploadGoodsPicture(id, picture);
     for (const pictureId of removed) void deleteGoodsPicture(pictureId);
     toast('修改成功', { closeTimeout: 2000 });

@@ -11,9 +11,11 @@ export interface NewsList {
   types: EssayType[];
   /** Cards by type id, in the order their replies arrived. */
   panes: Map<string, EssayCard[]>;
+  /** The types whose own request has been answered, and whether that answer was unreadable. */
+  answered: Map<string, 'ok' | 'failed'>;
 }
 
-const list: NewsList = { state: 'loading', types: [], panes: new Map() };
+const list: NewsList = { state: 'loading', types: [], panes: new Map(), answered: new Map() };
 
 /** The list changed (types arrived, a pane filled): the news screen redraws. */
 export const newsListChanges = listenerSet<NewsList>({ replay: true });
@@ -36,6 +38,7 @@ async function loadTypes(): Promise<void> {
   }
   list.types = essayTypes(reply.infor);
   list.panes = new Map(list.types.map((t) => [t.id, []]));
+  list.answered = new Map();
   list.state = 'ready';
   newsListChanges.emit(list);
   // The type requests go out together, a few at a time so that a very long type list
@@ -44,7 +47,9 @@ async function loadTypes(): Promise<void> {
   const next = async (): Promise<void> => {
     for (let type = queue.shift(); type !== undefined; type = queue.shift()) {
       const page = await requestNewsList(type);
-      if (page && addCards(list.panes, essayCards(page.infor))) newsListChanges.emit(list);
+      list.answered.set(type, page ? 'ok' : 'failed');
+      if (page) addCards(list.panes, essayCards(page.infor));
+      newsListChanges.emit(list);
     }
   };
   for (let i = 0; i < LIST_REQUESTS_AT_ONCE; i++) void next();

@@ -84,6 +84,14 @@ export default screen(
         </div>
       </div>`;
 
+    // A pane says it has no essays only once its type's reply says so.
+    const paneState = (answer: 'ok' | 'failed' | undefined) =>
+      answer === 'ok'
+        ? $h`<div class="page-slot page-slot-empty news-pane-empty">暂无文章</div>`
+        : answer === 'failed'
+          ? $h`<div class="page-slot page-slot-failed news-pane-failed">${FAILED_TEXT}</div>`
+          : $h`<div class="page-slot page-slot-loading news-pane-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div>`;
+
     const body = () => {
       const list = newsList();
       if (list.state === 'loading') {
@@ -109,7 +117,7 @@ export default screen(
             return $h`
               <div class=${t.id === shown ? 'page-content tab tab-active news-pane' : 'page-content tab news-pane'} id=${`${prefix}${t.id}`} key=${t.id}>
                 ${cards.slice(0, count).map(card)}
-                ${(list.panes.get(t.id)?.length ?? 0) === 0 ? $h`<div class="page-slot page-slot-empty news-pane-empty">暂无文章</div>` : ''}
+                ${(list.panes.get(t.id)?.length ?? 0) === 0 ? paneState(list.answered.get(t.id)) : ''}
               </div>`;
           })}
         </div>`;

@@ -130,8 +130,8 @@ async function decode(file: Blob): Promise<Decoded | null> {
   });
 }
 
-// The browser's stand-in for the camera's JPEG encoder.
-async function encodeJpeg(file: Blob, quality: number, result: PictureResult, fitWithin?: { width: number; height: number }): Promise<string | null> {
+// A picture drawn onto a canvas, ready to be encoded as JPEG; null for a file that is no picture.
+async function jpegCanvas(file: Blob, fitWithin?: { width: number; height: number }): Promise<HTMLCanvasElement | null> {
   const image = await decode(file);
   if (!image) return null;
   try {
@@ -146,14 +146,39 @@ async function encodeJpeg(file: Blob, quality: number, result: PictureResult, fi
     ctx.fillStyle = '#ffffff';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(image.source, 0, 0, canvas.width, canvas.height);
-    const q = Math.min(1, Math.max(0, quality / 100));
-    if (result === 'base64') {
-      const url = canvas.toDataURL('image/jpeg', q);
-      return url.startsWith(JPEG_PREFIX) ? url.slice(JPEG_PREFIX.length) : null;
-    }
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
-    return blob ? registerLocalFile(blob, `${Date.now()}.jpg`) : null;
+    return canvas;
   } finally {
     image.done();
   }
+}
+
+const jpegBlob = (canvas: HTMLCanvasElement, q: number) => new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+
+// The browser's stand-in for the camera's JPEG encoder.
+async function encodeJpeg(file: Blob, quality: number, result: PictureResult, fitWithin?: { width: number; height: number }): Promise<string | null> {
+  const canvas = await jpegCanvas(file, fitWithin);
+  if (!canvas) return null;
+  const q = Math.min(1, Math.max(0, quality / 100));
+  if (result === 'base64') {
+    const url = canvas.toDataURL('image/jpeg', q);
+    return url.startsWith(JPEG_PREFIX) ? url.slice(JPEG_PREFIX.length) : null;
+  }
+  const blob = await jpegBlob(canvas, q);
+  return blob ? registerLocalFile(blob, `${Date.now()}.jpg`) : null;
+}
+
+async function startsWith(file: Blob, signature: number[]): Promise<boolean> {
+  const head = new Uint8Array(await file.slice(0, signature.length).arrayBuffer());
+  return signature.every((b, i) => head[i] === b);
+}
+
+/**
+ * A chosen picture file in a form every picture upload takes: a PNG or a JPEG as it is,
+ * any other picture the phone can show (WebP, GIF, …) re-encoded as JPEG at the given
+ * quality. Null for a file that is no picture.
+ */
+export async function uploadablePicture(file: Blob, quality = 90): Promise<Blob | null> {
+  if ((await startsWith(file, [0x89, 0x50, 0x4e, 0x47])) || (await startsWith(file, [0xff, 0xd8, 0xff]))) return file;
+  const canvas = await jpegCanvas(file);
+  return canvas ? jpegBlob(canvas, Math.min(1, Math.max(0, quality / 100))) : null;
 }

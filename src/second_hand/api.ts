@@ -30,22 +30,21 @@ export interface ItemOffer {
   phone: string;
 }
 
-// The backend reads the car offer's fields in this order, not in the composer's on-screen one.
-const CAR_FIELDS: Array<keyof CarOffer> = [
-  'name',
-  'start_time',
-  'run_km',
-  'city',
-  'displacement',
-  'old_price',
-  'new_price',
-  'description',
-  'phone_name',
-  'phone',
-];
-
-export const submitSecondHandCar = (offer: CarOffer, username: string | null) =>
-  postForm(I + 'ershou_addcar', { ...Object.fromEntries(CAR_FIELDS.map((k) => [k, offer[k]])), username });
+// The fields go in the offer's own order, whatever order the form shows them in.
+export const submitSecondHandCar = (o: CarOffer, username: string | null) =>
+  postForm(I + 'ershou_addcar', {
+    name: o.name,
+    start_time: o.start_time,
+    run_km: o.run_km,
+    city: o.city,
+    displacement: o.displacement,
+    old_price: o.old_price,
+    new_price: o.new_price,
+    description: o.description,
+    phone_name: o.phone_name,
+    phone: o.phone,
+    username,
+  });
 export const submitSecondHandItem = (offer: ItemOffer, username: string | null) => postForm(I + 'Secondhand_add', { ...offer, username });
 export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId });
 export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId });

@@ -8,8 +8,9 @@ import type { PageTools } from '../shell/page';
 import { session } from '../shell/session';
 import { toast, toastMsg } from '../shell/toast';
 import { Convert, readFileAsArray } from '../shell/pictures';
-import { isOk } from '../backend/envelope';
+import { isOk, msgOf } from '../backend/envelope';
 import { chooseFile } from '../platform/file-chooser';
+import { uploadablePicture } from '../platform/camera';
 import { loadDistrictPicker } from '../data/district-loader';
 import { loadComponent } from '../shell/f7';
 import type { Draft } from '../shell/drafts';
@@ -103,6 +104,8 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     void kept?.flush();
     thumbs.forEach((t) => URL.revokeObjectURL(t));
   });
+  // The clear buttons and the growing text areas are the input component's.
+  void page.use(() => import('framework7/components/input'));
 
   const input = (name: string) => page.find<HTMLInputElement | HTMLTextAreaElement>(`#${id} [name="${name}"]`);
 
@@ -193,9 +196,14 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
 
   async function previewShandImage(): Promise<void> {
     if (pictures.length >= MAX_PICTURES) return toast(`最多上传${MAX_PICTURES}张图片`);
-    const file = await chooseFile('image/*');
-    if (!file) return;
-    if (file.size > MAX_PICTURE_BYTES) return toast('图片不能超过2MB');
+    const chosen = await chooseFile('image/*');
+    if (!chosen) return;
+    // The backend takes PNG and JPEG only: any other picture goes as a JPEG of it.
+    const picture = await uploadablePicture(chosen);
+    if (!page.alive()) return;
+    if (!picture) return toast('图片格式不正确');
+    if (picture.size > MAX_PICTURE_BYTES) return toast('图片不能超过2MB');
+    const file = picture === chosen ? chosen : new File([picture], 'picture.jpg', { type: 'image/jpeg' });
     thumbs.push(URL.createObjectURL(file));
     page.redraw();
     const before = pictures.length;
@@ -221,8 +229,10 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     if (isOk(reply)) {
       if (page.alive()) close();
       const goodId = newOfferId(reply.infor, kind);
-      // Every picture goes at once; their answers are not read.
-      for (const img of hex) void (kind === 'car' ? sendCarPicture(img, goodId) : sendItemPicture(img, goodId));
+      // Every picture goes at once; the offer counts as published only once each was taken.
+      const sent = await Promise.all(hex.map((img) => (kind === 'car' ? sendCarPicture(img, goodId) : sendItemPicture(img, goodId))));
+      const refused = sent.find((r) => !isOk(r));
+      if (refused !== undefined) return toast(msgOf(refused) || '图片上传失败');
     }
     toastMsg(reply);
   });

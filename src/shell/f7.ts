@@ -7,10 +7,12 @@ import Toast from 'framework7/components/toast';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
+import Preloader from 'framework7/components/preloader';
 import type { Framework7Plugin } from 'framework7/types';
 import { shell } from './shell';
 
-Framework7.use([Tabs, Toast, Dialog, Popup, LoginScreen]);
+// The preloader draws the spinner inside every loading indicator a template leaves bare.
+Framework7.use([Tabs, Toast, Dialog, Popup, LoginScreen, Preloader]);
 
 export { Framework7 };
 

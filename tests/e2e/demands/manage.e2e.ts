@@ -14,6 +14,8 @@ import {
   platformCalls,
   DEMO_USER,
   DEMO_MERCHANT,
+  swipeOpen as fingerSwipeOpen,
+  tapVisible,
 } from '../fixtures';
 import { FAULTS, bigList, markup, markupRan } from '../faults-table';
 import { DELNEEDS, GETNEEDS, NEEDSTUI, PHONE_RECORD, card } from './helpers';
@@ -67,6 +69,23 @@ test('my demands: lists the user’s own demands; cancelling the take-down keeps
   await shown(page, 'needs-manage').getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => seen.filter((r) => r.path === GETNEEDS && r.fields.client_id).length).toBe(2);
   await expect(rows).toHaveCount(count - 1);
+});
+
+test('my demands: a finger swipe reveals "下架需求" on screen, and a tap on it asks to confirm', async ({ page }) => {
+  await open(page, '/needs-manage/', 'needs-manage');
+  const row = shown(page, 'needs-manage').locator('.demand-own').first();
+  await expect(row).toBeVisible();
+  await fingerSwipeOpen(page, row, 'right');
+  const action = row.getByRole('button', { name: '下架需求' });
+  const box = (await action.boundingBox())!;
+  // The whole action is on screen (to the pixel), and it is what a finger at its centre touches.
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(Math.round(box.x + box.width)).toBeLessThanOrEqual(page.viewportSize()!.width + 1);
+  expect(box.width).toBeGreaterThan(40);
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(hit).toBe('下架需求');
+  await tapVisible(page, action);
+  await expect(dialog(page)).toContainText('您确定要下架此需求吗？');
 });
 
 test('my demands: the time has no year, and a supplies demand reads "类别:用品" and "用品:…"', async ({ page }) => {

@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { test, expect, overrideReply, recordRequests, toastText, dialog, numberedPicture, pictureNumbers, swipeOpen, tapVisible } from '../fixtures';
+import {
+  test,
+  expect,
+  overrideReply,
+  recordRequests,
+  toastText,
+  dialog,
+  numberedPicture,
+  pictureNumbers,
+  swipeOpen,
+  tapVisible,
+  afterReply,
+} from '../fixtures';
 import { start as startAs, open, current, replyOf, PRODUCTS, TYPES, SAVE, PICTURE, TAKE_DOWN, PROMOTION, DETAILS, SAVE_EDIT, DEL_PICTURE } from './helpers';
 
 // The camera and the album hand out pictures 1, 2, 3 … in turn: order is seen in pixels and bytes.
@@ -169,5 +181,22 @@ test.describe('goods edit', () => {
     await expect.poll(() => seen.filter((r) => r.path === SAVE_EDIT).length).toBe(1);
     await expect(current(page)).toHaveAttribute('data-name', 'goodsedit');
     expect(seen.filter((r) => r.path === TYPES).length).toBeGreaterThan(0);
+  });
+
+  test('a refused save shows its message, sends no picture and keeps what was typed', async ({ page }) => {
+    await overrideReply(page, SAVE_EDIT, { status: false, msg: '库存格式不正确', infor: null });
+    await start(page);
+    const seen = recordRequests(page);
+    await open(page, '/product-manage/', 'product-manage');
+    await open(page, '/goods-edit/?id=1', 'goodsedit');
+    await expect(current(page).locator('.mc-tile').first()).toBeVisible();
+    await current(page).locator('.mc-gallery').click();
+    await current(page).locator('.mc-tile-close').first().click();
+    await current(page).locator('#ge-price').fill('88');
+    await afterReply(page, SAVE_EDIT, () => current(page).locator('.mc-submit').click());
+    await expect(toastText(page)).toHaveText('库存格式不正确');
+    await expect(current(page)).toHaveAttribute('data-name', 'goodsedit');
+    await expect(current(page).locator('#ge-price')).toHaveValue('88');
+    expect(seen.filter((r) => r.path === PICTURE || r.path === DEL_PICTURE)).toHaveLength(0);
   });
 });

@@ -50,7 +50,8 @@ for (const fault of withExtras(essayRecord)) {
       // A long list is drawn in slices, none of it cut.
       expect(await cards.count()).toBeLessThanOrEqual(Math.min(fault.records, 100));
       await expect(cards.first().locator('img')).toHaveCount(0);
-    } else await expect(newsPage(page).locator('.news-pane-empty')).toBeVisible();
+    } else if (fault.reply === 'unreadable') await expect(newsPage(page).locator('.news-pane-failed')).toBeVisible();
+    else await expect(newsPage(page).locator('.news-pane-empty')).toBeVisible();
     expect(await markupRan(page)).toBe(false);
   });
 }

@@ -83,7 +83,7 @@ test('a failed offer keeps the draft across a restart, and the next one sends ev
   await expect.poll(() => seen.filter((r) => r.path === ITEM_IMG).length).toBe(1);
 });
 
-test('a discarded draft is gone; a logout drops the drafts and the next user starts empty', async ({ page }) => {
+test('a discarded draft is gone and the composer starts empty', async ({ page }) => {
   await openMarket(page);
   await fillCar(page, await openComposer(page, '添加二手车'));
   // The hardware back button with the composer open: whatever it closes, the draft is kept.
@@ -94,8 +94,13 @@ test('a discarded draft is gone; a logout drops the drafts and the next user sta
   const composer = await openComposer(page, '添加二手车');
   await answerDraftQuestion(page, '丢弃');
   await expect(box(composer, '车辆名称')).toHaveValue('');
+  await expect(composer.locator('.sh-preview')).toHaveCount(0);
   await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+});
 
+test('a logout drops the drafts and the next user starts empty', async ({ page }) => {
+  await openMarket(page);
+  const composer = await openComposer(page, '添加二手车');
   await fillCar(page, composer);
   await composer.getByRole('button', { name: '关闭' }).click();
   await leaveMarket(page);
