@@ -7,13 +7,18 @@ export const popup = (page: Page, kind: 'add' | 'edit') => page.locator(`.popup.
 export async function openAddressBook(page: Page, values = DEMO_USER): Promise<SeenRequest[]> {
   await signIn(page, values);
   await openApp(page);
-  await openTab(page, 'user');
   const seen = recordRequests(page);
+  await showAddressBook(page);
+  return seen;
+}
+
+/** The address book opened from the user tab of a running app. */
+export async function showAddressBook(page: Page): Promise<void> {
+  await openTab(page, 'user');
   await navigate(page, '#view-user', '/profile-addr/');
   // The screen loads lazily: its slide-in starts after navigate() has returned.
   await expect(currentPage(page, 'user', 'profile-address')).toBeVisible();
   await expect(page.locator('#view-user.router-transition')).toHaveCount(0);
-  return seen;
 }
 
 /** A finger swipe across a row (touch events, as on the phone). */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, signIn, recordRequests, overrideReply, navigate, settle, openTab, dialog, currentPage, DEMO_USER } from '../fixtures';
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
-import { openAddressBook, popup, rowAction, rows } from './address-helpers';
+import { openAddressBook, popup, rowAction, rows, showAddressBook } from './address-helpers';
 
 const FEEDBACK = '/index.php/home/person/feedback';
 const CHANGE = '/index.php/home/person/update_address';
@@ -115,8 +115,7 @@ test.describe('address book', () => {
 
     networkBack();
     await restartApp(page);
-    await openTab(page, 'user');
-    await navigate(page, '#view-user', '/profile-addr/');
+    await showAddressBook(page);
     await expect(rows(page)).toHaveCount(3);
     await rowAction(page, 0, '编辑');
     await answerDraftQuestion(page, '恢复');
@@ -142,8 +141,7 @@ test.describe('address book', () => {
     await draftOf(page, 'address-new', (v) => (v as { mobile: string }).mobile === '13900001111');
     networkBack();
     await restartApp(page);
-    await openTab(page, 'user');
-    await navigate(page, '#view-user', '/profile-addr/');
+    await showAddressBook(page);
     await page.locator('#address-add').click();
     await expect(page.locator('#input-address-new-name')).toHaveValue('王五');
     await expect(page.locator('#input-address-new-tel')).toHaveValue('13900001111');
