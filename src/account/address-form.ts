@@ -18,10 +18,33 @@ export const emptyFields = (): AddressFields => ({ name: '', mobile: '', address
 
 export const submitClass = (busy: boolean): string => `button button-fill button-large button-round${busy ? ' button-loading' : ''}`;
 
-/** The popup with the four fields of `form` (typing writes into it) and `button` below. */
-export function addressPopup($h: ScreenContext['$h'], kind: FormKind, title: string, form: AddressFields, button: unknown): unknown {
+/**
+ * Puts what `form` holds into the popup's fields. Typing writes into the form without a
+ * redraw, so a redraw alone would leave a field showing what was typed over a form that
+ * was filled again since: the field would show one thing and the form send another.
+ */
+export function showFields(root: ParentNode | null | undefined, kind: FormKind, form: AddressFields): void {
+  for (const key of Object.keys(FIELD_IDS[kind]) as Array<keyof AddressFields>) {
+    const el = root?.querySelector<HTMLInputElement | HTMLTextAreaElement>(`#${FIELD_IDS[kind][key]}`);
+    if (el) el.value = form[key];
+  }
+}
+
+export const sameFields = (a: AddressFields, b: AddressFields): boolean => (Object.keys(a) as Array<keyof AddressFields>).every((k) => a[k] === b[k]);
+export const blankFields = (form: AddressFields): boolean => sameFields(form, emptyFields());
+
+/** The popup with the four fields of `form` (typing writes into it, then `changed` runs) and `button` below. */
+export function addressPopup(
+  $h: ScreenContext['$h'],
+  kind: FormKind,
+  title: string,
+  form: AddressFields,
+  button: unknown,
+  changed: () => void = () => {},
+): unknown {
   const typed = (key: keyof AddressFields) => (e: Event) => {
     form[key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+    changed();
   };
   const field = (label: string, key: keyof AddressFields, attrs: { type?: string; placeholder?: string }) => {
     const id = FIELD_IDS[kind][key];

@@ -12,7 +12,8 @@ import type { DistrictPicker } from '../data/district-picker';
 import { loadDistrictPicker } from '../data/district-loader';
 import { requestAddressChange, requestAddressDefault, requestAddressDelete, requestAddressList, type AddressFields, type AddressRecord } from './api';
 import { addressLine, editPrefill, withoutAddress } from './address-logic';
-import { addressPopup, emptyFields, FIELD_IDS, POPUP_CLASS, submitClass } from './address-form';
+import { addressPopup, emptyFields, FIELD_IDS, POPUP_CLASS, sameFields, showFields, submitClass } from './address-form';
+import type { Draft } from '../shell/drafts';
 import { addNewAddress as openNewAddress } from './new-address';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/virtual-list/css';
@@ -55,6 +56,37 @@ export default screen(({ $h, $f7, $tick }, page) => {
   let editingId = '';
   let editPopup: Popup.Popup | null = null;
   let editPicker: DistrictPicker | null = null;
+  /** The row as the edit popup was filled from it, and the user's draft of its changes. */
+  let editingRow: AddressFields = emptyFields();
+  let kept: Draft<AddressFields> | null = null;
+
+  function keepEdit(): void {
+    if (!kept) return;
+    if (sameFields(editing, editingRow)) return void kept.remove();
+    const now = { ...editing };
+    kept.save(() => now);
+  }
+
+  /** The edit popup shows exactly what "修改" sends. */
+  function showEditing(): void {
+    page.redraw();
+    showFields(editPopup?.el ?? page.find(`.${POPUP_CLASS.edit}`), 'edit', editing);
+  }
+
+  // The popup is refilled from its row; changes the user left unsent are offered back once.
+  async function offerEditDraft(id: string): Promise<void> {
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<AddressFields>('address-edit', id);
+    kept = mine;
+    const stored = await mine.load();
+    if (!stored || editingId !== id || !page.alive()) return;
+    if (sameFields(stored, editing)) return;
+    const choice = await offerDraft();
+    if (choice === 'discard') void mine.remove();
+    if (choice !== 'restore' || editingId !== id || kept !== mine || !page.alive()) return;
+    editing = { ...stored };
+    showEditing();
+  }
 
   // Rows are drawn once they can be swiped.
   const parts = page.use(
@@ -122,16 +154,23 @@ export default screen(({ $h, $f7, $tick }, page) => {
   function editAddress(id: string): void {
     const row = list.find((a) => a.id === id);
     if (!row) return;
+    void kept?.flush();
+    kept = null;
     editingId = id;
     editing = editPrefill(row);
-    page.redraw();
+    editingRow = { ...editing };
+    showEditing();
     openEditPopup();
+    void offerEditDraft(id);
   }
 
   const submitAddressChange = page.guard(async () => {
+    void kept?.flush();
+    const sentDraft = kept;
     const reply = await requestAddressChange(editingId, { ...editing });
     if (!reply) return;
     if (isOk(reply)) {
+      void sentDraft?.remove();
       void getAddressList();
       editPopup?.close();
     }
@@ -154,6 +193,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
   });
 
   page.onRemove(() => {
+    void kept?.flush();
     rows?.destroy();
     editPicker?.picker.destroy();
     if (editPopup) {
@@ -200,6 +240,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
         '编辑地址',
         editing,
         $h`<a role="button" tabindex="0" class=${submitClass(submitAddressChange.busy)} id="address-edit-submit" data-id=${editingId} @click=${() => void submitAddressChange()}>修改</a>`,
+        keepEdit,
       )}
     </div>`;
 });

@@ -1,4 +1,5 @@
-// The feedback form ("问题反馈"): a name and a question, sent as one text.
+// The feedback form ("问题反馈"): a name and a question, sent as one text. What is typed is
+// the user's draft until it is sent: a refusal, a lost reply or a restart loses nothing.
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { views } from '../shell/shell';
@@ -7,25 +8,38 @@ import { alertDialog } from '../shell/toast';
 import { isOk } from '../backend/envelope';
 import { submitFeedback } from './api';
 import { feedbackContent } from './feedback-logic';
+import type { Draft } from '../shell/drafts';
 import 'framework7/components/input/css';
 import './feedback.css';
 
-export default screen(({ $h, $f7 }, page) => {
+export default screen(({ $h, $f7, $tick }, page) => {
   // The form's state lives here; the inputs write into it as the user types.
   let name = '';
   let question = '';
+  let kept: Draft<{ name: string; question: string }> | null = null;
+  const keep = () => {
+    if (!kept) return;
+    if (!name && !question) return void kept.remove();
+    const now = { name, question };
+    kept.save(() => now);
+  };
+  const emptyStates = () => {
+    for (const el of page.el?.querySelectorAll('input, textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
+  };
 
   const feedbacksub = page.guard(async () => {
+    void kept?.flush();
     // The form goes also when both fields are empty; the marks only tell the user what is expected.
     const reply = await submitFeedback(session.g_username, feedbackContent(name, question));
     if (!reply) return;
     if (isOk(reply)) {
       void alertDialog('提交成功！');
+      void kept?.remove();
       name = '';
       question = '';
       page.redraw();
       // The floating labels drop back once the fields are empty again.
-      for (const el of page.el?.querySelectorAll('input, textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
+      emptyStates();
     } else {
       void alertDialog('未知错误！');
     }
@@ -35,6 +49,22 @@ export default screen(({ $h, $f7 }, page) => {
   });
 
   page.onInit(() => void page.use(() => import('framework7/components/input')));
+  // The draft comes back at once, unless the user has started typing meanwhile.
+  async function restoreDraft(): Promise<void> {
+    const { draft } = await import('../shell/drafts');
+    const mine = draft<{ name: string; question: string }>('feedback');
+    const stored = await mine.load();
+    if (!page.alive()) return;
+    kept = mine;
+    if (stored && !name && !question) {
+      name = stored.name;
+      question = stored.question;
+      page.redraw();
+      void $tick(emptyStates);
+    } else keep();
+  }
+  page.onInit(() => void restoreDraft());
+  page.onRemove(() => void kept?.flush());
 
   const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
@@ -53,7 +83,7 @@ export default screen(({ $h, $f7 }, page) => {
               <div class="item-inner">
                 <label class="item-title item-label item-floating-label feedback-required" for="feedbackname">我们如何称呼您？</label>
                 <div class="item-input-wrap">
-                  <input type="text" id="feedbackname" name="feedbackname" required value=${name} @input=${typed((v) => (name = v))} />
+                  <input type="text" id="feedbackname" name="feedbackname" required value=${name} @input=${typed((v) => ((name = v), keep()))} />
                   <span class="input-clear-button" role="button" aria-label="清除"></span>
                 </div>
               </div>
@@ -62,7 +92,7 @@ export default screen(({ $h, $f7 }, page) => {
               <div class="item-inner">
                 <label class="item-title item-label item-floating-label feedback-required" for="feedbackrqs">您需要反馈的问题是：</label>
                 <div class="item-input-wrap">
-                  <textarea class="resizable" id="feedbackrqs" name="feedbackrqs" required value=${question} @input=${typed((v) => (question = v))}></textarea>
+                  <textarea class="resizable" id="feedbackrqs" name="feedbackrqs" required value=${question} @input=${typed((v) => ((question = v), keep()))}></textarea>
                 </div>
               </div>
             </li>

@@ -1,6 +1,7 @@
 // The car and item composers ("添加二手车", "添加二手件"): a panel over the market screen that
 // collects the offer and its pictures; "上传" creates the offer, then sends each picture as
-// the hex text of the chosen file. What is entered stays until the market screen is left.
+// the hex text of the chosen file. What is entered stays until the market screen is left,
+// and as the user's draft beyond it: the next market offers it back.
 import type Framework7 from 'framework7';
 import type { ScreenContext } from '../shell/component';
 import type { PageTools } from '../shell/page';
@@ -12,6 +13,7 @@ import { chooseFile } from '../platform/file-chooser';
 import { uploadablePicture } from '../platform/camera';
 import { loadDistrictPicker } from '../data/district-loader';
 import { loadComponent } from '../shell/f7';
+import type { Draft } from '../shell/drafts';
 import { sendCarPicture, sendItemPicture, submitSecondHandCar, submitSecondHandItem, type CarOffer, type ItemOffer } from './api';
 import { newOfferId, registrationText, registrationYears } from './second-hand-logic';
 import 'framework7/components/input/css';
@@ -23,6 +25,12 @@ type H = ScreenContext['$h'];
 /** Largest picture file taken, and most pictures one offer carries. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 export const MAX_PICTURES = 9;
+
+/** What a composer keeps in the phone's storage: the fields as typed, the chosen files as they were. */
+interface OfferDraft {
+  fields: Record<string, string>;
+  files: Blob[];
+}
 
 export interface Composer {
   open(): void;
@@ -86,9 +94,16 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   // The chosen files' bytes, in order, and their thumbnails.
   const pictures: Uint8Array[] = [];
   const thumbs: string[] = [];
+  /** The chosen files themselves, one per picture, for the draft. */
+  const files: Blob[] = [];
   const sections = kind === 'car' ? CAR : ITEM;
+  let kept: Draft<OfferDraft> | null = null;
+  let offered = false;
 
-  page.onRemove(() => thumbs.forEach((t) => URL.revokeObjectURL(t)));
+  page.onRemove(() => {
+    void kept?.flush();
+    thumbs.forEach((t) => URL.revokeObjectURL(t));
+  });
   // The clear buttons and the growing text areas are the input component's.
   void page.use(() => import('framework7/components/input'));
 
@@ -125,10 +140,57 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   function open(): void {
     shown = true;
     page.redraw();
-    void prepare();
+    void prepare().then(offerBack);
   }
   function close(): void {
     shown = false;
+    page.redraw();
+    void kept?.flush();
+  }
+
+  const blank = () => files.length === 0 && Object.values(values()).every((v) => v === '');
+
+  /** Kept as the form is now: read at once, since the page may be gone when it is written. */
+  function keep(): void {
+    if (!kept) return;
+    if (blank()) return void kept.remove();
+    const now: OfferDraft = { fields: values(), files: [...files] };
+    kept.save(() => now);
+  }
+
+  // A new market starts the composer empty: a draft the user left is offered back once, at its first opening.
+  async function offerBack(): Promise<void> {
+    if (offered) return;
+    offered = true;
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<OfferDraft>(`second-hand-${kind}`);
+    const stored = await mine.load();
+    if (stored && page.alive() && blank()) {
+      const choice = await offerDraft();
+      if (choice === 'discard') void mine.remove();
+      if (choice === 'restore' && page.alive()) await restore(stored);
+    }
+    kept = mine;
+    keep();
+  }
+
+  async function restore(stored: OfferDraft): Promise<void> {
+    for (const [name, value] of Object.entries(stored.fields)) {
+      const el = input(name);
+      if (el) el.value = value;
+    }
+    for (const file of stored.files) {
+      const bytes = await file.arrayBuffer().then(
+        (b) => new Uint8Array(b),
+        () => null,
+      );
+      if (!bytes) continue;
+      pictures.push(bytes);
+      files.push(file);
+      thumbs.push(URL.createObjectURL(file));
+    }
+    // Filled fields lift their labels and show their clear buttons.
+    for (const el of page.el?.querySelectorAll(`#${id} input, #${id} textarea`) ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
     page.redraw();
   }
 
@@ -144,7 +206,10 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     const file = picture === chosen ? chosen : new File([picture], 'picture.jpg', { type: 'image/jpeg' });
     thumbs.push(URL.createObjectURL(file));
     page.redraw();
+    const before = pictures.length;
     await readFileAsArray([file], pictures);
+    if (pictures.length > before) files.push(file);
+    keep();
   }
 
   const values = () => {
@@ -196,7 +261,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   return {
     open,
     view: () => $h`
-      <div class=${`sh-composer${shown ? ' sh-composer-open' : ''}`} id=${id} role="dialog" aria-label=${kind === 'car' ? '添加二手车' : '添加二手件'} inert=${!shown}>
+      <div class=${`sh-composer${shown ? ' sh-composer-open' : ''}`} id=${id} role="dialog" aria-label=${kind === 'car' ? '添加二手车' : '添加二手件'} inert=${!shown} @input=${keep} @change=${keep}>
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">

@@ -79,3 +79,13 @@ export async function answerDraftQuestion(page: Page, answer: '恢复' | '丢弃
   await question.locator('.dialog-button', { hasText: answer }).click();
   await expect(question).toHaveCount(0);
 }
+
+/** Requests to `path` fail as in a dead spot until the returned function brings the network back. */
+export async function deadSpot(page: Page, path: string): Promise<() => void> {
+  let down = true;
+  await page.route(
+    (url) => url.pathname.toLowerCase() === path.toLowerCase(),
+    (route) => (down ? route.abort('failed') : route.fallback()),
+  );
+  return () => (down = false);
+}

@@ -1,64 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  openApp,
-  signIn,
-  recordRequests,
-  navigate,
-  settle,
-  toastText,
-  openTab,
-  currentPage,
-  dialog,
-  swipeOpen,
-  tapVisible,
-  DEMO_USER,
-  type SeenRequest,
-} from '../fixtures';
+import { test, expect, settle, toastText, dialog, DEMO_USER, type SeenRequest } from '../fixtures';
 import type { DB } from '../../../server/db.ts';
 import { afterReply, frames } from './helpers';
+import { openAddressBook, pickDistrict, popup, rowAction, rows } from './address-helpers';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 const LIST = '/index.php/home/Person/address_list';
 const ADD = '/index.php/Home/Person/Add_address';
-const rows = (page: Page) => page.locator('#address-list li.address-row');
-const popup = (page: Page, kind: 'add' | 'edit') => page.locator(`.popup.popup-address-${kind}`);
 const storedAddresses = (db: DB, clientId = DEMO_USER.user_id) =>
   db.prepare('SELECT COUNT(*) FROM addresses WHERE client_id = ?').pluck().get(clientId) as number;
-
-async function openAddressBook(page: Page, values = DEMO_USER): Promise<SeenRequest[]> {
-  await signIn(page, values);
-  await openApp(page);
-  await openTab(page, 'user');
-  const seen = recordRequests(page);
-  await navigate(page, '#view-user', '/profile-addr/');
-  // The screen loads lazily: its slide-in starts after navigate() has returned.
-  await expect(currentPage(page, 'user', 'profile-address')).toBeVisible();
-  await expect(page.locator('#view-user.router-transition')).toHaveCount(0);
-  return seen;
-}
-
-async function rowAction(page: Page, index: number | Locator, action: '设为默认' | '编辑' | '删除'): Promise<void> {
-  const row = typeof index === 'number' ? rows(page).nth(index) : index;
-  // Swipes are ignored while a row is still closing, and land on a modal still animating out.
-  await expect(page.locator('#address-list .swipeout-transitioning')).toHaveCount(0);
-  await expect(page.locator('.popup.modal-out, .dialog.modal-out')).toHaveCount(0);
-  await swipeOpen(page, row, action === '设为默认' ? 'left' : 'right');
-  // A tap, as a finger would, where the action is drawn: the framework drops the first
-  // mouse click after a swipe.
-  await tapVisible(page, row.locator('.swipeout-actions-opened a', { hasText: action }));
-}
-
-/** Opens the district picker of a popup and closes it: the field then holds the picker's first value. */
-async function pickDistrict(page: Page, kind: 'add' | 'edit'): Promise<void> {
-  await popup(page, kind).locator(`#address-${kind}-picker`).click();
-  const sheet = page.locator('.picker.modal-in');
-  await expect(sheet).toBeVisible();
-  await sheet.locator('.sheet-close').click();
-  await expect(page.locator('.picker.modal-in')).toHaveCount(0);
-}
 
 const sent = (seen: SeenRequest[], path: string) => seen.filter((r) => r.path === path);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, recordRequests, overrideReply, pressBack, navigate, DEMO_MERCHANT } from '../fixtures';
-import { answerDraftQuestion, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
+import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { ADD_FIND, ADD_IMG, forumPage, numberedCamera, openForum } from './helpers';
 
 const composer = (page: Page) => page.locator('.forum-composer');
@@ -77,18 +77,14 @@ test('a discarded draft is gone and not offered again', async ({ page }) => {
 
 test('a failed post keeps the draft across a restart, and the next one sends text and every picture', async ({ page }) => {
   await camera(page);
-  let offline = true;
-  await page.route(
-    (url) => url.pathname === ADD_FIND,
-    (route) => (offline ? route.abort('failed') : route.fallback()),
-  );
+  const networkBack = await deadSpot(page, ADD_FIND);
   const seen = recordRequests(page);
   await openForum(page);
   await compose(page, '发不出去', 2);
   await page.locator('#forum-publish').click();
   await expect.poll(() => seen.filter((r) => r.path === ADD_FIND).length).toBe(1);
   await reopenForum(page);
-  offline = false;
+  networkBack();
   await openComposer(page);
   await answerDraftQuestion(page, '恢复');
   await page.locator('#forum-publish').click();

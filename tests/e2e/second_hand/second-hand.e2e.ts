@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import {
   test,
   expect,
@@ -14,27 +13,9 @@ import {
   fakePlatform,
   DEMO_USER,
 } from '../fixtures';
+import { answerDraftQuestion } from '../drafts';
 import { FAULTS, bigList, markup, markupRan } from '../faults-table';
-
-const I = '/index.php/home/index/';
-const CARS = I + 'ershou_carindex';
-const ITEMS = I + 'Secondhand_index';
-const CAR = I + 'ershouche_info';
-const ITEM = I + 'Secondhand_info';
-const ADD_CAR = I + 'ershou_addcar';
-const ADD_ITEM = I + 'Secondhand_add';
-const CAR_IMG = I + 'ershouche_img';
-const ITEM_IMG = I + 'ershoujian_img';
-
-const market = (page: Page) => currentPage(page, 'home', 'second-hand');
-
-async function openMarket(page: Page): Promise<void> {
-  await fakePlatform(page);
-  await signIn(page);
-  await openApp(page);
-  await navigate(page, '#view-home', '/u2-hand/');
-  await expect(market(page).locator('.navbar .title').first()).toHaveText('二手物品');
-}
+import { ADD_CAR, ADD_ITEM, CAR, CARS, CAR_IMG, ITEM, ITEMS, ITEM_IMG, choosePicture, leaveMarket, market, openComposer, openMarket } from './helpers';
 
 /** Records the telephone links the app opens. */
 async function trackDialer(page: Page): Promise<void> {
@@ -49,31 +30,6 @@ async function trackDialer(page: Page): Promise<void> {
   });
 }
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel);
-
-function png(shade: number): Buffer {
-  const p = new PNG({ width: 20, height: 20 });
-  p.data.fill(shade);
-  return PNG.sync.write(p);
-}
-
-async function choosePicture(page: Page, composer: ReturnType<Page['locator']>, shade: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await composer.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles({ name: `p${shade}.png`, mimeType: 'image/png', buffer: png(shade) });
-}
-
-async function leaveMarket(page: Page): Promise<void> {
-  await market(page).locator('.navbar .link.back').first().click();
-  await expect(currentPage(page, 'home', 'home')).toBeVisible();
-}
-
-async function openComposer(page: Page, label: '添加二手车' | '添加二手件') {
-  await market(page).getByRole('button', { name: '添加' }).click();
-  await page.locator('.actions-modal.modal-in .actions-button').filter({ hasText: label }).click();
-  const composer = market(page).locator(label === '添加二手车' ? '#sh-car-composer' : '#sh-item-composer');
-  await expect(composer).toHaveClass(/sh-composer-open/);
-  return composer;
-}
 
 test('the market lists cars and items; a car row reads the time, ",行驶", the kilometres and "公里"; a row opens its detail', async ({ page }) => {
   await trackDialer(page);
@@ -233,6 +189,9 @@ test('a refused offer keeps the composer open and sends no picture; leaving the 
   await leaveMarket(page);
   await navigate(page, '#view-home', '/u2-hand/');
   const fresh = await openComposer(page, '添加二手车');
+  await expect(fresh.locator('.sh-preview')).toHaveCount(0);
+  // What was left is the user's draft: offered back, never put in unasked.
+  await answerDraftQuestion(page, '丢弃');
   await expect(fresh.locator('.sh-preview')).toHaveCount(0);
 });
 
