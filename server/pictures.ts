@@ -6,8 +6,9 @@ import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 import { MAX_PICTURE_BYTES } from './routes/limits.ts';
 
-// Demo pictures are drawn here, not downloaded: a two-colour gradient with a simple
-// mark, enough to tell shops, goods and banners apart on screen.
+// Raster demo pictures (avatars, forum photos, credit goods) are drawn here, not
+// downloaded: a two-colour gradient with a simple mark. What shows a thing and its name
+// is drawn as vector pictures in seed/drawings.ts.
 export interface DemoPicture {
   file: string; // path under Public/, e.g. "shop/1.png"
   width: number;

@@ -132,8 +132,9 @@ const ICONS: Record<string, Icon> = {
 const RULES: Array<[RegExp, keyof typeof ICONS]> = [
   [/轮毂/, 'rim'],
   [/轮胎|R1\d|四轮定位|补胎|胎压/, 'tyre'],
-  [/机油|润滑油|\dW-\d/, 'oil'],
+  [/保养|工时|钣金|喷漆|空调清洗/, 'wrench'],
   [/滤芯|滤清器|机滤|滤$/, 'filter'],
+  [/机油|润滑油|\dW-\d/, 'oil'],
   [/刹车|蹄片|离合器/, 'brake'],
   [/火花塞|点火/, 'plug'],
   [/蓄电池|电瓶|电池|启动电源/, 'battery'],
@@ -149,7 +150,7 @@ const RULES: Array<[RegExp, keyof typeof ICONS]> = [
   [/保险杠|中网|叶子板|翼子板/, 'bumper'],
   [/卡车|重卡|货车|豪沃|解放|陕汽|德龙|重汽|轻卡/, 'truck'],
   [/压缩机|发电机|启动机|水泵|喷油嘴|电机|催化|减震|水箱|变速箱|总成|千斤顶|充气泵/, 'gear'],
-  [/保养|工时|维修|钣金|喷漆|洗车|安装|清洗|工具/, 'wrench'],
+  [/维修|安装|工具|洗车/, 'wrench'],
   [/政策|法规|新规|驾驶证|年检|办法|标准/, 'sheet'],
 ];
 
@@ -160,15 +161,18 @@ export function thingOf(name: string): string {
 
 const icon = (name: string, hue: number, kind = thingOf(name)) => (ICONS[kind] ?? ICONS.box)(hue);
 
-/** A good or a part: the thing on a light card, its name under it. */
+/**
+ * A good or a part: the thing on a light card, its name under it. The thing and the name's
+ * first line sit in the middle band, which is what a 2:1 carousel shows of a square.
+ */
 export function thingSvg(name: string, hue: number, kind?: string): string {
   const lines = wrap(name, 9, 2);
   return svg(
     240,
     240,
     `<rect width="240" height="240" fill="${c(hue, 35, 95)}"/>` +
-      `<svg x="60" y="${lines.length > 1 ? 14 : 24}" width="120" height="120" viewBox="0 0 120 120">${icon(name, hue, kind)}</svg>` +
-      textLines(lines, 120, lines.length > 1 ? 176 : 196, 24, '#333'),
+      `<svg x="70" y="${lines.length > 1 ? 48 : 56}" width="100" height="100" viewBox="0 0 120 120">${icon(name, hue, kind)}</svg>` +
+      textLines(lines, 120, 180, 22, '#333'),
   );
 }
 
@@ -179,7 +183,7 @@ export function wideThingSvg(name: string, hue: number, note: string, view = 0, 
     400,
     `<rect width="600" height="400" fill="${c(hue, 30, 95 - view * 3)}"/><circle cx="520" cy="60" r="110" fill="${c(hue, 40, 88)}"/>` +
       `<svg x="200" y="40" width="200" height="200" viewBox="0 0 120 120">${icon(name, hue, kind)}</svg>` +
-      textLines(wrap(name, 16, 1), 300, 300, 36, '#333') +
+      textLines(wrap(name, 14, 1), 300, 300, 34, '#333') +
       textLines(wrap(note, 22, 1), 300, 350, 24, '#777', 'middle', 400),
   );
 }

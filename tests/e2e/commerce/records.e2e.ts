@@ -37,7 +37,9 @@ test('coupons show their value and validity', async ({ page }) => {
   await expect(screen.locator('.cm-coupon').first().locator('.cm-coupon-dates')).toHaveText(/^有效期\d{4}-.+至\d{4}-.+$/);
 });
 
-test('bank cards: none yet, a new card, a withdrawal to the legacy host, and deleting it', async ({ page }) => {
+test('bank cards: none yet, a new card, a withdrawal to the legacy host, and deleting it', async ({ page, standIn }) => {
+  // The demo user has a card of his own: this account starts without one.
+  standIn.db.prepare('DELETE FROM bank_cards WHERE user_id = (SELECT id FROM users WHERE username = ?)').run('13800000001');
   await start(page);
   const seen = recordRequests(page);
   const screen = await openUserScreen(page, '/bank/', 'bank');
