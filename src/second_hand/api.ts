@@ -1,5 +1,6 @@
 // The second-hand market's backend calls.
 import { getJson, postForm } from '../backend/http';
+import { session } from '../shell/session';
 
 const I = '/index.php/home/index/';
 
@@ -30,7 +31,12 @@ export interface ItemOffer {
   phone: string;
 }
 
-export const submitSecondHandCar = (offer: CarOffer, username: string | null) => postForm(I + 'ershou_addcar', { ...offer, username });
-export const submitSecondHandItem = (offer: ItemOffer, username: string | null) => postForm(I + 'Secondhand_add', { ...offer, username });
-export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId });
-export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId });
+// Beside the contract's fields, an offer carries the signed-in user's id and a picture the
+// signed-in user's name (extra fields a backend may ignore), so the backend can refuse an
+// offer under someone else's name and pictures for someone else's offer.
+export const submitSecondHandCar = (offer: CarOffer, username: string | null) =>
+  postForm(I + 'ershou_addcar', { ...offer, username, client_id: session.g_user_id });
+export const submitSecondHandItem = (offer: ItemOffer, username: string | null) =>
+  postForm(I + 'Secondhand_add', { ...offer, username, client_id: session.g_user_id });
+export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId, username: session.g_username });
+export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId, username: session.g_username });
