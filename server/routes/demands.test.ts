@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, JPEG_B64, type TestServer } from '../test-helper.ts';
 import { toneWav } from '../seed/demands.ts';
-import { MAX_CONTACTS, MAX_FILE_BYTES, MSG_BAD_FILE, MSG_CONTACT_LIMIT, sniffMedia } from './demands.ts';
+import { MAX_CONTACTS, MAX_FILE_BYTES, MSG_BAD_FILE, MSG_CONTACT_LIMIT, MSG_NOT_OWN_DEMAND, MSG_NOT_OWN_SHOP, sniffMedia } from './demands.ts';
 
 let standIn: TestServer;
 beforeAll(async () => {
@@ -163,5 +163,38 @@ describe('own demands and call records', () => {
     expect(reply.infor[0]).toEqual({ nickname: expect.any(String), username: expect.any(String), time: expect.stringMatching(/^\d+$/) });
     expect(Number(reply.infor[0].time)).toBeGreaterThanOrEqual(Number(reply.infor[1].time));
     expect((await post('phone_record/', { shop_id: 'abc' })).status).toBe(false);
+  });
+});
+
+// The app adds the signed-in user to these calls; a request without it is served as the
+// contract alone asks (the tests above).
+describe('the signed-in user the app adds', () => {
+  const MERCHANT = '13800000002'; // runs shop 1
+  const USER = '13800000001'; // runs no shop
+
+  it('gives a poster’s number only to the merchant of the shop named, spending nothing otherwise', async () => {
+    const id = await newDemand();
+    for (const username of [USER, '13999999999']) {
+      expect(await post('checkcount', { shop_id: '1', id: String(id), username })).toMatchObject({ status: false, msg: MSG_NOT_OWN_SHOP, infor: null });
+    }
+    expect(standIn.db.prepare('SELECT click_count FROM demands WHERE id = ?').pluck().get(id)).toBe(0);
+    expect(await post('checkcount', { shop_id: '1', id: String(id), username: MERCHANT })).toMatchObject({ status: true, infor: { mobile: USER } });
+    expect((await post('checkcount', { shop_id: '1', id: String(id), username: '' })).status).toBe(true);
+  });
+
+  it('lists a shop’s callers only to its merchant', async () => {
+    expect(await post('phone_record/', { shop_id: '1', username: USER })).toMatchObject({ status: false, msg: MSG_NOT_OWN_SHOP, infor: [] });
+    expect((await post('phone_record/', { shop_id: '2', username: MERCHANT })).status).toBe(false);
+    expect((await post('phone_record/', { shop_id: '1', username: MERCHANT })).infor.length).toBeGreaterThan(10);
+  });
+
+  it('attaches media only to the signed-in user’s own demand', async () => {
+    const id = await newDemand();
+    const photo = { bytes: JPEG, name: 'a.jpg', type: 'image/jpeg' };
+    for (const client_id of ['2', 'x']) {
+      expect((await upload({ needs_id: String(id), source_type: '1', client_id }, photo)).body).toMatchObject({ status: false, msg: MSG_NOT_OWN_DEMAND });
+    }
+    expect(standIn.db.prepare('SELECT COUNT(*) FROM demand_media WHERE demand_id = ?').pluck().get(id)).toBe(0);
+    expect((await upload({ needs_id: String(id), source_type: '1', client_id: '1' }, photo)).body.status).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { bodyOf, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { checkPicture } from '../pictures.ts';
+import { claimedId, claimedName } from '../claims.ts';
 import { DEMAND_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
@@ -22,6 +23,8 @@ export const MAX_CLIP_SECONDS = 600;
 
 export const MSG_CONTACT_LIMIT = '联系人数已达上限';
 export const MSG_BAD_FILE = '文件格式不允许';
+export const MSG_NOT_OWN_SHOP = '该店铺不属于当前用户';
+export const MSG_NOT_OWN_DEMAND = '该需求不属于当前用户';
 
 export type MediaKind = 1 | 2 | 3;
 
@@ -96,6 +99,12 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
   const supplyNames = db.prepare('SELECT name FROM demand_supply_kinds ORDER BY id');
   const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?').pluck();
   const shopExists = db.prepare('SELECT 1 FROM shops WHERE id = ?').pluck();
+  const shopOfUser = db.prepare('SELECT shop_id FROM users WHERE username = ?').pluck();
+  // A shop named by a call is refused when the user the app adds beside it does not run it.
+  const claimedShopIsOwn = (body: Body, shopId: number) => {
+    const username = claimedName(body, MSG_NOT_OWN_SHOP);
+    return username === undefined || shopOfUser.get(username) === shopId;
+  };
   const insertDemand = db.prepare('INSERT INTO demands (client_id, type, type_content, content) VALUES (?, ?, ?, ?)');
   const boardRows = db.prepare(
     `SELECT d.id, d.type, d.type_content, d.content, d.click_count, u.avatar, u.nickname, u.username
@@ -178,8 +187,10 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
     if (typeof upload === 'string') return fail(upload);
     const { fields, file } = upload;
     const demandId = whole(fields, 'needs_id');
-    const demand = demandId === null ? undefined : (demandOf.get(demandId) as { removed: number } | undefined);
+    const demand = demandId === null ? undefined : (demandOf.get(demandId) as { client_id: number; removed: number } | undefined);
     if (!demand || demand.removed) return fail('需求不存在');
+    const poster = claimedId(fields, 'client_id', MSG_NOT_OWN_DEMAND);
+    if (poster !== undefined && poster !== demand.client_id) return fail(MSG_NOT_OWN_DEMAND);
     const kind = whole(fields, 'source_type');
     if (kind !== 1 && kind !== 2 && kind !== 3) return fail(MSG_BAD_FILE);
     if (upload.tooLarge) return fail('文件过大');
@@ -238,6 +249,7 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
     const body = bodyOf(req.body);
     const shopId = whole(body, 'shop_id');
     if (shopId === null || shopId === 0 || !shopExists.get(shopId)) return fail('此功能只对经销商开放');
+    if (!claimedShopIsOwn(body, shopId)) return fail(MSG_NOT_OWN_SHOP);
     const demandId = whole(body, 'id');
     const demand = demandId === null ? undefined : (demandOf.get(demandId) as { removed: number } | undefined);
     if (demandId === null || !demand || demand.removed) return fail('需求不存在');
@@ -255,8 +267,10 @@ export function demandsRoutes({ app, db, settings }: RouteContext): void {
   });
 
   app.post('/index.php/home/person/phone_record/', async (req) => {
-    const shopId = whole(bodyOf(req.body), 'shop_id');
+    const body = bodyOf(req.body);
+    const shopId = whole(body, 'shop_id');
     if (shopId === null || !shopExists.get(shopId)) return fail('店铺无效', []);
+    if (!claimedShopIsOwn(body, shopId)) return fail(MSG_NOT_OWN_SHOP, []);
     return ok(calls.all(shopId));
   });
 }

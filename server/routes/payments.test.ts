@@ -29,7 +29,9 @@ const openRecharge = async (username: string, price: string) =>
 /** The recharge screen's prepay; the trade number is the field the app adds to the payment host's values. */
 const rechargePrepay = (price: string, tradeNo?: string) =>
   post(PREPAY, { buycount: '1', keyid: '1704', keytype: '2', paytype: '3', total_fee: price, out_trade_no: tradeNo });
-const transferPrepay = (price: string) => post(PREPAY, { buycount: '1', keyid: '0', keytype: '2', paytype: '3', total_fee: price });
+/** The pay screen's transfer prepay; the transfer's id is the field the app adds to the payment host's values. */
+const transferPrepay = (price: string, transferId?: string) =>
+  post(PREPAY, { buycount: '1', keyid: '0', keytype: '2', paytype: '3', total_fee: price, transfer_id: transferId });
 const notify = (prepay: { infor: Array<{ prepayid: string }> }) => post(NOTIFY, { prepayid: prepay.infor[0].prepayid });
 
 describe('recharges', () => {
@@ -105,6 +107,29 @@ describe('WeChat transfers', () => {
       expect((await notify(prepay)).success).toBe(true);
     }
     expect(balance(MERCHANT)).toBe('8.40');
+  });
+
+  it('settles the transfer it names when two users have open transfers of the same amount', async () => {
+    setBalance(MERCHANT, '0.00');
+    const open = async (from: string) =>
+      String((await post('/index.php/home/order/transfer', { transfer_id: userId(MERCHANT), price: '7.77', username: from })).infor.id);
+    const mine = await open(USER);
+    const theirs = await open(OTHER);
+    const prepay = await transferPrepay('7.77', mine);
+    expect(prepay.success).toBe(true);
+    expect((await notify(prepay)).success).toBe(true);
+    expect(balance(MERCHANT)).toBe('7.77');
+    const state = (id: string) => db().prepare('SELECT status FROM transfers WHERE id = ?').pluck().get(Number(id));
+    expect([state(mine), state(theirs)]).toEqual(['paid', 'open']);
+    // Settled, wrong amount, unknown: refused.
+    for (const [price, id] of [
+      ['7.77', mine],
+      ['7.78', theirs],
+      ['7.77', '999999'],
+      ['7.77', 'x'],
+    ]) {
+      expect((await transferPrepay(price, id)).success).toBe(false);
+    }
   });
 
   it('refuses a transfer prepay that matches open transfers of two users', async () => {

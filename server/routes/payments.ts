@@ -184,9 +184,20 @@ export function paymentRoutes({ app, db, settings }: RouteContext): void {
           ref = onlyCandidate(openRecharges.all(yuan(fen), recent()), MSG.noRecharge, '无法确定充值单，请重新发起充值');
         }
       } else {
-        // The pay screen's transfer names no transfer: it pays the one just opened.
+        // The app adds the id of the transfer just opened to the payment host's values; a
+        // request without it is matched by its amount.
         kind = 'transfer';
-        ref = onlyCandidate(openTransfers.all(yuan(fen), recent()), '未找到待支付的付款单', '无法确定付款单，请重新付款');
+        const sentId = body.transfer_id;
+        if (sentId !== undefined && sentId !== '') {
+          const id = whole(body, 'transfer_id');
+          const transfer = id === null ? undefined : (transferRow.get(id) as { id: number; price: string; status: string } | undefined);
+          if (!transfer) throw new Refusal('付款单不存在');
+          if (transfer.status !== 'open') throw new Refusal('该付款已完成，请勿重复付款');
+          if (cents(transfer.price) !== fen) throw new Refusal(MSG.wrongAmount);
+          ref = String(transfer.id);
+        } else {
+          ref = onlyCandidate(openTransfers.all(yuan(fen), recent()), '未找到待支付的付款单', '无法确定付款单，请重新付款');
+        }
       }
     } catch (e) {
       if (e instanceof Refusal) return refuse(e.message);

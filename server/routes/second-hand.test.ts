@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, JPEG_B64, type TestServer } from '../test-helper.ts';
-import { fromHexText, MAX_OFFER_PICTURES } from './second-hand.ts';
+import { fromHexText, MAX_OFFER_PICTURES, MSG_NOT_OWN_OFFER, MSG_NOT_SIGNED_IN_USER } from './second-hand.ts';
 
 let standIn: TestServer;
 beforeAll(async () => {
@@ -76,5 +76,40 @@ describe('offers and their pictures', () => {
     expect(fromHexText('<FFD8 FFE0>')?.toString('hex')).toBe('ffd8ffe0');
     expect(fromHexText('ffd8')?.length).toBe(2);
     expect(fromHexText('<>')).toBeNull();
+  });
+});
+
+// The app adds the signed-in user to these calls; a request without it is served as the
+// contract alone asks (the tests above).
+describe('the signed-in user the app adds', () => {
+  const USER = '13800000001'; // user id 1
+  const OTHER = '13800000002';
+  const pictures = (table: string, column: string, id: string) =>
+    standIn.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(Number(id)) as number;
+
+  const goodIdOf = (posted: { infor: { good_id: number } | Array<{ good_id: number }> }) =>
+    String(Array.isArray(posted.infor) ? posted.infor[0].good_id : posted.infor.good_id);
+
+  it.each([
+    ['a car', 'ershou_addcar'],
+    ['an item', 'Secondhand_add'],
+  ])('posts %s offer only under the signed-in user’s own name', async (_kind, call) => {
+    const offer = { name: '测试', phone: '13900000000', username: OTHER };
+    for (const client_id of ['1', 'x']) expect(await post(call, { ...offer, client_id })).toMatchObject({ status: false, msg: MSG_NOT_SIGNED_IN_USER });
+    const posted = await post(call, { ...offer, username: USER, client_id: '1' });
+    expect(posted.status).toBe(true);
+    expect(Number(goodIdOf(posted))).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a car', 'ershou_addcar', 'ershouche_img', 'second_hand_car_images', 'car_id'],
+    ['an item', 'Secondhand_add', 'ershoujian_img', 'second_hand_item_images', 'item_id'],
+  ])('adds pictures to %s offer only for its poster', async (_kind, add, picture, table, column) => {
+    const posted = await post(add, { name: '测试', phone: '13900000000', username: USER });
+    const id = goodIdOf(posted);
+    expect(await post(picture, { img: hexText(JPEG), good_id: id, username: OTHER })).toMatchObject({ status: false, msg: MSG_NOT_OWN_OFFER });
+    expect(pictures(table, column, id)).toBe(0);
+    expect((await post(picture, { img: hexText(JPEG), good_id: id, username: USER })).status).toBe(true);
+    expect(pictures(table, column, id)).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { bodyOf, text, whole, type Body } from '../fields.ts';
 import { fail, ok } from '../envelope.ts';
 import { checkPicture } from '../pictures.ts';
+import { claimedId, claimedName } from '../claims.ts';
 import { HEX_BODY_LIMIT, MAX_PICTURE_BYTES, SECOND_HAND_FIELDS } from './limits.ts';
 import type { RouteContext } from './context.ts';
 
@@ -12,6 +13,9 @@ import type { RouteContext } from './context.ts';
 
 /** Pictures one offer may hold. */
 export const MAX_OFFER_PICTURES = 12;
+
+export const MSG_NOT_OWN_OFFER = '该商品不属于当前用户';
+export const MSG_NOT_SIGNED_IN_USER = '发布人与当前登录用户不符';
 
 /** The bytes of a hex-text picture; null when it is not hex text of whole bytes. */
 export function fromHexText(value: string): Buffer | null {
@@ -45,7 +49,7 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
   const write = { config: { write: true } };
   const pictureWrite = { config: { write: true }, bodyLimit: HEX_BODY_LIMIT };
   const pictureDir = path.join(settings.dataDir, 'Public', 'second-hand');
-  const userNamed = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
+  const userNamed = db.prepare('SELECT id FROM users WHERE username = ?').pluck();
 
   const carList = db.prepare(
     `SELECT c.id, COALESCE((SELECT img FROM second_hand_car_images WHERE car_id = c.id ORDER BY id LIMIT 1), '') AS good_img,
@@ -72,8 +76,9 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
     `INSERT INTO second_hand_items (name, city, old_price, new_price, description, phone_name, phone, username)
      VALUES (@name, @city, @old_price, @new_price, @description, @phone_name, @phone, @username)`,
   );
-  const carExists = db.prepare('SELECT 1 FROM second_hand_cars WHERE id = ?').pluck();
-  const itemExists = db.prepare('SELECT 1 FROM second_hand_items WHERE id = ?').pluck();
+  // An offer's poster, by user name; undefined for no such offer.
+  const carPoster = db.prepare<[number], string>('SELECT username FROM second_hand_cars WHERE id = ?').pluck();
+  const itemPoster = db.prepare<[number], string>('SELECT username FROM second_hand_items WHERE id = ?').pluck();
   const carPictureCount = db.prepare('SELECT COUNT(*) FROM second_hand_car_images WHERE car_id = ?').pluck();
   const itemPictureCount = db.prepare('SELECT COUNT(*) FROM second_hand_item_images WHERE item_id = ?').pluck();
   const addCarPicture = db.prepare('INSERT INTO second_hand_car_images (car_id, img) VALUES (?, ?)');
@@ -93,28 +98,44 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
     return item ? ok([{ ...item, img: itemImages.all(id) }]) : fail('物品不存在', []);
   });
 
-  const checkOffer = (fields: ReturnType<typeof offerFields>): string | null => {
-    if (!fields.username || !userNamed.get(fields.username)) return '请先登录';
+  // The offer's `username` is the contract's; the signed-in user's id the app adds beside
+  // it must name the same account.
+  const checkOffer = (body: Body, fields: ReturnType<typeof offerFields>): string | null => {
+    const poster = fields.username ? (userNamed.get(fields.username) as number | undefined) : undefined;
+    if (poster === undefined) return '请先登录';
+    const signedIn = claimedId(body, 'client_id', MSG_NOT_SIGNED_IN_USER);
+    if (signedIn !== undefined && signedIn !== poster) return MSG_NOT_SIGNED_IN_USER;
     if (!fields.name) return '请填写名称';
     if (!fields.phone) return '请填写联系电话';
     return null;
   };
   app.post('/index.php/home/index/ershou_addcar', write, async (req) => {
-    const fields = offerFields(bodyOf(req.body), true);
-    const refused = checkOffer(fields);
+    const body = bodyOf(req.body);
+    const fields = offerFields(body, true);
+    const refused = checkOffer(body, fields);
     if (refused) return fail(refused);
     return ok({ good_id: Number(insertCar.run(fields).lastInsertRowid) }, '发布成功');
   });
   app.post('/index.php/home/index/Secondhand_add', write, async (req) => {
-    const fields = offerFields(bodyOf(req.body), false);
-    const refused = checkOffer(fields);
+    const body = bodyOf(req.body);
+    const fields = offerFields(body, false);
+    const refused = checkOffer(body, fields);
     if (refused) return fail(refused);
     return ok([{ good_id: Number(insertItem.run(fields).lastInsertRowid) }], '发布成功');
   });
 
-  const storePicture = (body: Body, prefix: string, exists: (id: number) => boolean, count: (id: number) => number, add: (id: number, img: string) => void) => {
+  const storePicture = (
+    body: Body,
+    prefix: string,
+    posterOf: (id: number) => string | undefined,
+    count: (id: number) => number,
+    add: (id: number, img: string) => void,
+  ) => {
     const id = whole(body, 'good_id');
-    if (id === null || !exists(id)) return fail('商品不存在');
+    const poster = id === null ? undefined : posterOf(id);
+    if (id === null || poster === undefined) return fail('商品不存在');
+    const username = claimedName(body, MSG_NOT_OWN_OFFER);
+    if (username !== undefined && username !== poster) return fail(MSG_NOT_OWN_OFFER);
     const bytes = fromHexText(text(body, SECOND_HAND_FIELDS.img));
     const picture = bytes && bytes.length <= MAX_PICTURE_BYTES ? checkPicture(bytes) : null;
     if (!bytes || !picture) return fail('图片格式不正确');
@@ -134,7 +155,7 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
     storePicture(
       bodyOf(req.body),
       'c',
-      (id) => !!carExists.get(id),
+      (id) => carPoster.get(id),
       (id) => carPictureCount.get(id) as number,
       (id, img) => void addCarPicture.run(id, img),
     ),
@@ -143,7 +164,7 @@ export function secondHandRoutes({ app, db, settings }: RouteContext): void {
     storePicture(
       bodyOf(req.body),
       'i',
-      (id) => !!itemExists.get(id),
+      (id) => itemPoster.get(id),
       (id) => itemPictureCount.get(id) as number,
       (id, img) => void addItemPicture.run(id, img),
     ),

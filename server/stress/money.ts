@@ -3,7 +3,7 @@ import { row, type Row } from './suite.ts';
 
 // The money phase of npm run stress: several users at once pay orders (by the balance and
 // by WeChat, each balance payment sent twice at the same moment), recharge, send money to
-// the merchant (by the balance and by WeChat), cancel an order while its WeChat payment
+// the merchant (by the balance and by WeChat, every WeChat transfer of the same amount), cancel an order while its WeChat payment
 // is prepared, and withdraw more than they have in concurrent requests. Then the ledger:
 // every balance is its start plus its recorded moves, none is below zero, and every user
 // holds exactly what the acknowledged replies say they paid or were paid.
@@ -96,7 +96,7 @@ export async function moneyPhase(base: string, dbFile: string, size: MoneySize):
   };
   let unsettled = 0;
 
-  const oneUser = async (u: { id: number; username: string }, i: number, round: number) => {
+  const oneUser = async (u: { id: number; username: string }, round: number) => {
     // An order paid by the balance, the pay button sent twice at once.
     const paid = await order(u, `余额 ${round}`);
     if (paid) {
@@ -141,16 +141,18 @@ export async function moneyPhase(base: string, dbFile: string, size: MoneySize):
         gain(merchantId, 321);
       }
     }
-    const own = yuan(500 + i * 10 + round);
-    if ((await post('/index.php/home/order/transfer', { transfer_id: String(merchantId), price: own, username: u.username })).status === true) {
-      const n = await notify(await prepay({ keyid: '0', total_fee: own }));
-      if (n.success === true) gain(merchantId, fen(own));
+    // Every user sends the same amount at once: the prepay names its transfer, as the app's does.
+    const byWechat = await post('/index.php/home/order/transfer', { transfer_id: String(merchantId), price: '5.55', username: u.username });
+    const wechatId = (byWechat.infor as { id?: number } | null)?.id;
+    if (wechatId) {
+      const n = await notify(await prepay({ keyid: '0', total_fee: '5.55', transfer_id: String(wechatId) }));
+      if (n.success === true) gain(merchantId, 555);
       else unsettled++;
     }
   };
 
   try {
-    for (let round = 0; round < size.rounds; round++) await Promise.all(users.map((u, i) => oneUser(u, i, round)));
+    for (let round = 0; round < size.rounds; round++) await Promise.all(users.map((u) => oneUser(u, round)));
     // Withdrawals in concurrent requests asking for more than the balance holds.
     await Promise.all(
       users.map(async (u) => {
@@ -190,8 +192,8 @@ export async function moneyPhase(base: string, dbFile: string, size: MoneySize):
       .pluck()
       .get() as number;
     r.duplicates += doublePaid;
-    r.wrongWrites += offLedger + wrongUser + belowZero;
-    r.note = `${size.users} users × ${size.rounds} rounds; off the ledger ${offLedger}, on the wrong user ${wrongUser}, below zero ${belowZero}, WeChat transfers refused as ambiguous ${unsettled}`;
+    r.wrongWrites += offLedger + wrongUser + belowZero + unsettled;
+    r.note = `${size.users} users × ${size.rounds} rounds; off the ledger ${offLedger}, on the wrong user ${wrongUser}, below zero ${belowZero}, WeChat transfers unsettled ${unsettled}`;
   } finally {
     read.close();
   }

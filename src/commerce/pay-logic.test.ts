@@ -22,6 +22,7 @@ describe('pay values', () => {
     const v = payValues({ target_id: '2' });
     expect(v).toMatchObject({ mode: 'transfer', fee: '0', tradeNo: '0', target: '2' });
     expect(transferPrepay(v, '12.35')).toEqual({ buycount: 1, keyid: '0', keytype: 2, paytype: 3, total_fee: '12.35' });
+    expect(transferPrepay(v, '12.35', '41')).toEqual({ buycount: 1, keyid: '0', keytype: 2, paytype: 3, total_fee: '12.35', transfer_id: '41' });
   });
 
   it.each([

@@ -65,7 +65,11 @@ export function orderPrepay(values: PayValues, clientId: string | null): Record<
   };
 }
 
-/** The prepay request of a transfer paid by WeChat. */
-export function transferPrepay(values: PayValues, amount: string): Record<string, string | number | undefined> {
-  return { buycount: 1, keyid: values.orderId ?? '0', keytype: 2, paytype: 3, total_fee: amount };
+/**
+ * The prepay request of a transfer paid by WeChat. The id of the transfer just opened goes
+ * along as a field of its own, beside the payment host's values, so that the host settles
+ * that transfer rather than one it guesses by the amount.
+ */
+export function transferPrepay(values: PayValues, amount: string, transferId = ''): Record<string, string | number | undefined> {
+  return { buycount: 1, keyid: values.orderId ?? '0', keytype: 2, paytype: 3, total_fee: amount, transfer_id: transferId || undefined };
 }

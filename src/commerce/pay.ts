@@ -73,7 +73,7 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
       if (!opened) return;
       toastMsg(opened);
       if (!isOk(opened)) return;
-      await prepayAndPay(transferPrepay(values, amount));
+      await prepayAndPay(transferPrepay(values, amount, isRecord(opened.infor) ? text(opened.infor.id) : ''));
       return;
     }
     await prepayAndPay(orderPrepay(values, storeGet('user_id')));

@@ -3,6 +3,10 @@ import { postForm, uploadFile as uploadBlob, urlOf } from '../backend/http';
 import { asEnvelope, type Envelope } from '../backend/envelope';
 import { localFile } from '../platform/local-files';
 import { uploadFile as transferFile } from '../platform/file-upload';
+import { session } from '../shell/session';
+
+// Calls that name only a shop or a demand also carry the signed-in user (an extra field a
+// backend may ignore), so the backend can refuse a request for someone else's.
 
 const P = '/index.php/home/person/';
 
@@ -18,7 +22,7 @@ export function getpartneeds(shopId: string | null) {
 
 /** Whether one more contact of a demand's poster is allowed for a shop. */
 export function checkcount(id: string, shopId: string) {
-  return postForm(P + 'checkcount', { shop_id: shopId, id });
+  return postForm(P + 'checkcount', { shop_id: shopId, id, username: session.g_username });
 }
 
 export function getbandtype() {
@@ -44,7 +48,7 @@ export function deleteNeeds(id: string, clientId: string | null) {
 }
 
 export function getShopTelList(shopId: string | null) {
-  return postForm(P + 'phone_record/', { shop_id: shopId });
+  return postForm(P + 'phone_record/', { shop_id: shopId, username: session.g_username });
 }
 
 export interface MediaUpload {
@@ -58,8 +62,9 @@ export interface MediaUpload {
  * Uploads one media file to a demand: the reply, or 'failed' when the transfer failed or
  * its answer could not be read.
  */
-export async function uploadNeedsFile(file: MediaUpload, fields: Record<string, string>): Promise<Envelope | 'failed'> {
+export async function uploadNeedsFile(file: MediaUpload, demandFields: Record<string, string>): Promise<Envelope | 'failed'> {
   const path = P + 'audio';
+  const fields = { ...demandFields, client_id: session.g_user_id ?? '' };
   const kept = localFile(file.uri);
   if (kept) {
     // A browser recording or capture: its blob is at hand.

@@ -1,5 +1,6 @@
 // The second-hand market's backend calls.
 import { getJson, postForm } from '../backend/http';
+import { session } from '../shell/session';
 
 const I = '/index.php/home/index/';
 
@@ -30,7 +31,10 @@ export interface ItemOffer {
   phone: string;
 }
 
-// The fields go in the offer's own order, whatever order the form shows them in.
+// The car offer's fields go in the offer's own order, whatever order the form shows them in.
+// Beside the contract's fields, an offer carries the signed-in user's id and a picture the
+// signed-in user's name (extra fields a backend may ignore), so the backend can refuse an
+// offer under someone else's name and pictures for someone else's offer.
 export const submitSecondHandCar = (o: CarOffer, username: string | null) =>
   postForm(I + 'ershou_addcar', {
     name: o.name,
@@ -44,7 +48,9 @@ export const submitSecondHandCar = (o: CarOffer, username: string | null) =>
     phone_name: o.phone_name,
     phone: o.phone,
     username,
+    client_id: session.g_user_id,
   });
-export const submitSecondHandItem = (offer: ItemOffer, username: string | null) => postForm(I + 'Secondhand_add', { ...offer, username });
-export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId });
-export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId });
+export const submitSecondHandItem = (offer: ItemOffer, username: string | null) =>
+  postForm(I + 'Secondhand_add', { ...offer, username, client_id: session.g_user_id });
+export const sendCarPicture = (img: string, goodId: string) => postForm(I + 'ershouche_img', { img, good_id: goodId, username: session.g_username });
+export const sendItemPicture = (img: string, goodId: string) => postForm(I + 'ershoujian_img', { img, good_id: goodId, username: session.g_username });

@@ -130,7 +130,7 @@ test.describe('transfer mode', () => {
     ['0.001', null],
     ['abc', null],
   ] as const) {
-    test(`WeChat for ${typed}`, async ({ page }) => {
+    test(`WeChat for ${typed}`, async ({ page, standIn }) => {
       await start(page, { wechat: true });
       const seen = recordRequests(page);
       const pay = await openTransferPay(page);
@@ -143,7 +143,12 @@ test.describe('transfer mode', () => {
       }
       await expect(dialog(page)).toContainText('支付成功');
       expect(seen.find((r) => r.path === TRANSFER)?.fields.price).toBe(sent);
-      expect(seen.filter((r) => r.path === PREPAY).map((r) => r.fields)).toEqual([{ buycount: '1', keyid: '0', keytype: '2', paytype: '3', total_fee: sent }]);
+      // The transfer just opened goes along by its id, after the payment host's values.
+      expect(seen.filter((r) => r.path === PREPAY).map((r) => r.fields)).toEqual([
+        { buycount: '1', keyid: '0', keytype: '2', paytype: '3', total_fee: sent, transfer_id: expect.stringMatching(/^\d+$/) },
+      ]);
+      const id = Number(seen.find((r) => r.path === PREPAY)?.fields.transfer_id);
+      expect(standIn.db.prepare('SELECT from_user, to_user, price FROM transfers WHERE id = ?').get(id)).toEqual({ from_user: 1, to_user: 2, price: sent });
     });
   }
 });

@@ -103,7 +103,8 @@ test('a merchant is let through by the contact check and the poster is dialled; 
   await expect
     .poll(() => platformCalls(page, 'CallNumber.callNumber'))
     .toEqual([{ api: 'CallNumber.callNumber', args: [expect.stringMatching(/^1\d{10}$/), true] }]);
-  expect(seen.find((r) => r.path === CHECKCOUNT)?.fields).toEqual({ shop_id: DEMO_MERCHANT.shop_id, id });
+  // The signed-in user goes along, so the backend can refuse a shop that is not his.
+  expect(seen.find((r) => r.path === CHECKCOUNT)?.fields).toEqual({ shop_id: DEMO_MERCHANT.shop_id, id, username: DEMO_MERCHANT.username });
   // The card keeps the count of its load; the refresh icon loads it again.
   await expect(first.locator('.demand-count')).toHaveText(before ?? '');
   await board(page).getByRole('button', { name: '刷新' }).click();

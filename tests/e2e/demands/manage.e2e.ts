@@ -102,7 +102,7 @@ test('call records: one row per call, newest first, with the full time; a number
   const seen = recordRequests(page);
   await open(page, '/tel-record/', 'tel-record', DEMO_MERCHANT);
   await expect(shown(page, 'tel-record').locator('.navbar .title')).toHaveText('电话记录');
-  expect(seen.find((r) => r.path === PHONE_RECORD)?.fields).toEqual({ shop_id: DEMO_MERCHANT.shop_id });
+  expect(seen.find((r) => r.path === PHONE_RECORD)?.fields).toEqual({ shop_id: DEMO_MERCHANT.shop_id, username: DEMO_MERCHANT.username });
   const rows = shown(page, 'tel-record').locator('.demand-call-row');
   await expect(rows.first()).toBeVisible();
   await expect(rows.first().locator('.demand-call-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);

@@ -54,6 +54,12 @@ test('voice: a held microphone records clips with the seconds counter; "用品" 
   standIn,
 }) => {
   const seen = recordRequests(page);
+  // A multipart body with a file is not in the recorded requests: the upload is read on its way.
+  const uploads: string[] = [];
+  await page.route(`**${UPLOAD}`, async (route) => {
+    uploads.push(route.request().postDataBuffer()?.toString('latin1') ?? '');
+    await route.continue();
+  });
   await openRecorder(page, 'audio');
   const screen = recorder(page, 'audio');
   await expect.poll(() => seen.filter((r) => r.path === BRANDS || r.path === SUPPLIES).length).toBe(2);
@@ -91,6 +97,13 @@ test('voice: a held microphone records clips with the seconds counter; "用品" 
       [2, 1],
     ]);
   expect(storedMedia(standIn.db)[0].client_name).toMatch(/^\d+test\.wav$/);
+  // Each upload names the demand, its kind and duration, then the signed-in user.
+  await expect
+    .poll(() => uploads.map((body) => [...body.matchAll(/name="(\w+)"\r\n\r\n([^\r]*)\r\n/g)].map((m) => m[1] + '=' + m[2])))
+    .toEqual([
+      [expect.stringMatching(/^needs_id=\d+$/), 'source_type=2', expect.stringMatching(/^source_time=[12]$/), 'client_id=1'],
+      [expect.stringMatching(/^needs_id=\d+$/), 'source_type=2', expect.stringMatching(/^source_time=[12]$/), 'client_id=1'],
+    ]);
 
   await screen.getByRole('button', { name: '确定' }).click();
   const board = currentPage(page, 'demand', 'shoper_manage');

@@ -123,10 +123,16 @@ test('an item with two pictures: the offer, then two picture requests in hex tex
     phone_name: '',
     phone: '13900000000',
     username: DEMO_USER.username,
+    client_id: DEMO_USER.user_id,
   });
   await expect.poll(() => seen.filter((r) => r.path === ITEM_IMG).length).toBe(2);
   const pictures = seen.filter((r) => r.path === ITEM_IMG).map((r) => r.fields);
   expect(new Set(pictures.map((p) => p.good_id)).size).toBe(1);
+  expect(pictures.map((p) => Object.keys(p))).toEqual([
+    ['img', 'good_id', 'username'],
+    ['img', 'good_id', 'username'],
+  ]);
+  expect(pictures.every((p) => p.username === DEMO_USER.username)).toBe(true);
   expect(pictures.every((p) => p.img.startsWith('<89504E47 0D0A1A0A') && p.img.endsWith('>'))).toBe(true);
   expect(seen.some((r) => r.path === CAR_IMG)).toBe(false);
   // The new item shows after a new opening, with its own picture.
@@ -170,6 +176,25 @@ test('a car without pictures: one request and the toast; the date picked reads y
     ['username', DEMO_USER.username],
   ]);
   expect(seen.some((r) => r.path === CAR_IMG || r.path === ITEM_IMG)).toBe(false);
+});
+
+test('a car with a picture: the offer with the signed-in user’s id, then the picture with his name', async ({ page, standIn }) => {
+  const seen = recordRequests(page);
+  await openMarket(page);
+  const composer = await openComposer(page, '添加二手车');
+  await composer.getByRole('textbox', { name: '车辆名称' }).fill('测试 图片车');
+  await composer.getByRole('textbox', { name: '电话', exact: true }).fill('13900000000');
+  await choosePicture(page, composer, 40);
+  await composer.getByRole('button', { name: '上传', exact: true }).click();
+  await expect(toastText(page)).toHaveText('发布成功');
+  const offer = seen.find((r) => r.path === ADD_CAR)?.fields ?? {};
+  expect(Object.keys(offer).slice(-2)).toEqual(['username', 'client_id']);
+  expect([offer.username, offer.client_id]).toEqual([DEMO_USER.username, DEMO_USER.user_id]);
+  await expect.poll(() => seen.filter((r) => r.path === CAR_IMG).map((r) => Object.keys(r.fields))).toEqual([['img', 'good_id', 'username']]);
+  const picture = seen.find((r) => r.path === CAR_IMG)?.fields;
+  expect(picture?.username).toBe(DEMO_USER.username);
+  const id = Number(picture?.good_id);
+  await expect.poll(() => standIn.db.prepare('SELECT COUNT(*) FROM second_hand_car_images WHERE car_id = ?').pluck().get(id)).toBe(1);
 });
 
 test('a refused offer keeps the composer open and sends no picture; leaving the market starts the composers empty', async ({ page }) => {
