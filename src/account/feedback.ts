@@ -1,5 +1,6 @@
 // The feedback form ("问题反馈"): a name and a question, sent as one text.
 import { screen } from '../shell/page';
+import { typed } from '../shell/typed';
 import { titleBar } from '../shell/title-bar';
 import { views } from '../shell/shell';
 import { session } from '../shell/session';
@@ -35,8 +36,6 @@ export default screen(({ $h, $f7 }, page) => {
   });
 
   page.onInit(() => void page.use(() => import('framework7/components/input')));
-
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
   return () => $h`
     <div class="page feedback-page" data-name="feedback">

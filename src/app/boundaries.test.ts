@@ -1,6 +1,6 @@
 // The boundaries of the house as `npm run lint` keeps them: each crossing is refused, and
 // the imports each floor may make still pass.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 
@@ -12,7 +12,12 @@ async function boundaryErrors(filePath: string, code: string): Promise<string[]>
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax').map((m) => m.message);
 }
 
-describe('lint boundaries', () => {
+// Loading the configuration and its plugins takes seconds on a busy machine.
+const LINT_TIMEOUT_MS = 60_000;
+
+describe('lint boundaries', { timeout: LINT_TIMEOUT_MS }, () => {
+  beforeAll(() => eslint.calculateConfigForFile('src/main.ts'), LINT_TIMEOUT_MS);
+
   it.each([
     ['a platform module imports the root', 'src/platform/x.ts', "import { routes } from '../app/routes';"],
     ['a toolkit module imports the root', 'src/shell/x.ts', "import { startMainPage } from '../app/start';"],
