@@ -24,6 +24,7 @@ describe('address rows', () => {
   it('shows the district, a space and the detail', () => {
     expect(addressLine(row('1', '张伟'))).toBe('山东省 济南市 历下区 张伟家');
     expect(addressLine({ ...row('1', 'a'), address: '广东省 中山市 ', address_detail: '' })).toBe('广东省 中山市  ');
+    expect(addressLine({ address: '山东省 济南市 历下区', address_detail: '解放路 1 号' })).toBe('山东省 济南市 历下区 解放路 1 号');
   });
 
   it('editing a row shows its own four fields', () => {

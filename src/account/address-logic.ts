@@ -1,7 +1,7 @@
 import type { AddressFields, AddressRecord } from './api';
 
-/** The second line of an address row: the district text, a space, street and house. */
-export function addressLine(record: AddressRecord): string {
+/** An address as every screen shows it (a row's second line, "送至：", a recipient): the district text, a space, street and house. */
+export function addressLine(record: Pick<AddressRecord, 'address' | 'address_detail'>): string {
   return `${record.address} ${record.address_detail}`;
 }
 

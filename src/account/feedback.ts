@@ -1,6 +1,7 @@
 // The feedback form ("问题反馈"): a name and a question, sent as one text. What is typed is
 // the user's draft until it is sent: a refusal, a lost reply or a restart loses nothing.
 import { screen } from '../shell/page';
+import { typed } from '../shell/typed';
 import { titleBar } from '../shell/title-bar';
 import { views } from '../shell/shell';
 import { session } from '../shell/session';
@@ -65,8 +66,6 @@ export default screen(({ $h, $f7, $tick }, page) => {
   }
   page.onInit(() => void restoreDraft());
   page.onRemove(() => void kept?.flush());
-
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement | HTMLTextAreaElement).value);
 
   return () => $h`
     <div class="page feedback-page" data-name="feedback">

@@ -4,6 +4,7 @@
 import type Framework7 from 'framework7';
 import type { LoginScreen } from 'framework7/types';
 import { G_APP_VERSION } from '../shell/version';
+import { typed } from '../shell/typed';
 import { setLoginOpener } from '../shell/session';
 import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { mountComponent } from '../shell/mount';
@@ -110,7 +111,6 @@ const LoginScreenView: Screen = (_props, { $h, $update }) => {
     mode = next;
     redraw();
   };
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
   const busy = (base: string, running: boolean) => (running ? `${base} button-loading` : base);
 
   return () => $h`

@@ -4,6 +4,7 @@
 import 'framework7/components/sheet/css';
 import type { Picker, Popup, Sheet } from 'framework7/types';
 import type { Screen } from '../shell/component';
+import { typed } from '../shell/typed';
 import { screen, type PageTools } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { f7 } from '../shell/shell';
@@ -146,8 +147,6 @@ export default screen(({ $h }, page) => {
     newPassword = '';
     repeatPassword = '';
   }, redrawAll);
-
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
 
   /** A modal's component, redrawn with the page's state. */
   const modal =

@@ -1,6 +1,7 @@
 // Password recovery over the login screen: the phone and its SMS code, then the new
 // password. The code is checked here, against the one the code request gave back.
 import type { Screen } from '../shell/component';
+import { typed } from '../shell/typed';
 import { popupOnce } from '../shell/mount';
 import { f7 } from '../shell/shell';
 import { guarded } from '../shell/guard';
@@ -39,8 +40,6 @@ const RecoveryPopup: Screen = (_props, { $h, $update }) => {
     (await nextPopup()).open();
   };
 
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
-
   return () => $h`
     <div class="popup auth-popup" id="findpwd-popup">
       <div class="page">
@@ -78,7 +77,6 @@ function newPasswordPopup(confirm: (password: string, repeated: string) => Promi
       void $update();
       await confirm(findpwd_newpwd, findpwd_checkpwd);
     });
-    const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
     return () => $h`
       <div class="popup auth-popup" id="findpwd-next-popup">
         <div class="page">

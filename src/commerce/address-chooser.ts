@@ -4,7 +4,7 @@ import type { Screen } from '../shell/component';
 import { popupOnce } from '../shell/mount';
 import { slices } from '../shell/slices';
 import { session } from '../shell/session';
-import { requestAddressList, type AddressRecord } from '../account';
+import { addressLine, requestAddressList, type AddressRecord } from '../account';
 import './address-chooser.css';
 
 interface ChooserState {
@@ -18,9 +18,6 @@ interface ChooserState {
 const state: ChooserState = { list: [], loading: false, onAdd: null, picked: null };
 let redraw: () => void = () => {};
 let close: () => void = () => {};
-
-/** "{address} {address_detail}", as every recipient line shows it. */
-export const recipientAddress = (a: AddressRecord) => `${a.address} ${a.address_detail}`;
 
 const Chooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) => {
   let content: HTMLElement | null = null;
@@ -72,7 +69,7 @@ const Chooser: Screen = (_props, { $h, $update, $tick, $onMounted, $el }) => {
                           <div class="item-title">${a.name}</div>
                           <div class="item-after">${a.mobile}</div>
                         </div>
-                        <div class="item-text">${recipientAddress(a)}</div>
+                        <div class="item-text">${addressLine(a)}</div>
                       </div>
                     </a>
                   </li>`,

@@ -28,7 +28,7 @@ export default screen(
         list.reset();
         return buildCart(reply.infor);
       },
-      { dependsOn: ['cart'] },
+      { dependsOn: ['session', 'cart'] },
     );
     const shops = (): CartShop[] => cart.value ?? [];
     const lineCount = () => shops().reduce((n, shop) => n + shop.lines.length, 0);
@@ -78,20 +78,24 @@ export default screen(
       page.redraw();
     };
 
-    const removeCartItem = page.guard(async (shop: CartShop, line: CartLine) => {
-      const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
-      if (row) $f7.swipeout.close(row);
-      shop.lines = shop.lines.filter((l) => l !== line);
-      page.redraw();
-      const reply = await removeCartLine(line.id, session.g_user_id);
-      if (reply === null && !shop.lines.includes(line)) {
-        // Nothing came back: the line may still be in the cart, and shows again.
-        shop.lines.push(line);
+    // One line's removal under way leaves the other lines' buttons live.
+    const removeCartItem = page.guard(
+      async (shop: CartShop, line: CartLine) => {
+        const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
+        if (row) $f7.swipeout.close(row);
+        shop.lines = shop.lines.filter((l) => l !== line);
         page.redraw();
-        return;
-      }
-      await cart.reload();
-    });
+        const reply = await removeCartLine(line.id, session.g_user_id);
+        if (reply === null && !shop.lines.includes(line)) {
+          // Nothing came back: the line may still be in the cart, and shows again.
+          shop.lines.push(line);
+          page.redraw();
+          return;
+        }
+        await cart.reload();
+      },
+      { key: (_shop, line) => line.id },
+    );
 
     const settle = page.guard(async () => {
       const { generateOrderConfirm } = await import('./order-confirm');

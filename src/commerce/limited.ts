@@ -8,9 +8,9 @@ import { views } from '../shell/shell';
 import { toast, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
 import { routeWith } from '../backend/encode';
-import { addNewAddress, type AddressRecord } from '../account';
+import { addNewAddress, addressLine, type AddressRecord } from '../account';
 import { requestLimitedDetails, requestOffers, submitLimitedOrder } from './api';
-import { chooseAddress, recipientAddress } from './address-chooser';
+import { chooseAddress } from './address-chooser';
 import { offerPayment, readLimited, type LimitedOffer } from './limited-logic';
 import { readOffers } from './offers-logic';
 import './limited.css';
@@ -55,7 +55,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
 
   function limitedConfirmSetAddress(address: AddressRecord): void {
     if (!page.alive()) return;
-    sendTo = recipientAddress(address);
+    sendTo = addressLine(address);
     recipient = { name: address.name, mobile: address.mobile };
     page.redraw();
   }

@@ -11,7 +11,8 @@ import { toast, toastMsg } from '../shell/toast';
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
 import { requestDefaultAddress, submitCartOrder } from './api';
-import { chooseAddress, recipientAddress } from './address-chooser';
+import { chooseAddress } from './address-chooser';
+import { addressLine } from '../account';
 import { buyFields, cartPayRoute, orderLists, shown, type CartLine, type OrderLists, type Totals } from './cart-logic';
 import './order-confirm.css';
 
@@ -57,7 +58,7 @@ const submitOrderForm = guarded(
 const openOrderAddressSelect = () =>
   void chooseAddress((a) => {
     // orderConfirmSetAddress
-    state.recipient = { name: a.name, mobile: a.mobile, address: recipientAddress(a) };
+    state.recipient = { name: a.name, mobile: a.mobile, address: addressLine(a) };
     redraw();
   });
 

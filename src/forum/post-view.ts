@@ -3,8 +3,8 @@
 import type Framework7 from 'framework7';
 import type { PhotoBrowser } from 'framework7/types';
 import type { ScreenContext } from '../shell/component';
+import { typed } from '../shell/typed';
 import type { PageTools } from '../shell/page';
-import type { Guarded } from '../shell/guard';
 import { session } from '../shell/session';
 import { toast } from '../shell/toast';
 import { listenerSet } from '../shell/listeners';
@@ -51,14 +51,9 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
   page.onRemove(() => photoBrowser?.destroy());
 
   // One guard per post and action: a second tap while its request is under way does nothing.
-  const guards = new Map<string, Guarded<[]>>();
+  const guard = page.guard((_key: string, action: () => Promise<unknown>) => action(), { key: (key) => key });
   function once(key: string, action: () => Promise<unknown>): void {
-    let g = guards.get(key);
-    if (!g) {
-      g = page.guard(action);
-      guards.set(key, g);
-    }
-    void g();
+    void guard(key, action);
   }
 
   const addExploreFocus = (post: ForumPost) =>
@@ -163,7 +158,6 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
     photoBrowser.open(index);
   }
 
-  const typed = (assign: (value: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
   // A press on "发送" must not take the focus from the input: the bar would hide first.
   const keepFocus = (e: Event) => e.preventDefault();
 

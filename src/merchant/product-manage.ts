@@ -1,6 +1,7 @@
 // "商品管理": add a product with its pictures, the shop's product list (take down, edit),
 // and the shop's spend-and-save promotion, as three tabs of one page.
 import { screen } from '../shell/page';
+import { typed } from '../shell/typed';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { slices } from '../shell/slices';
@@ -194,7 +195,6 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
     </div>
     ${products.length === 0 ? $h`<div class="block mc-empty">暂无商品，去“添加产品”上架第一件商品吧</div>` : ''}`;
 
-  const typedAmount = (assign: (v: string) => void) => (e: Event) => assign((e.target as HTMLInputElement).value);
   const activityTab = () => $h`
     <div class="mc-tab-activity">
       <div class="block-title mc-heading">设置满减活动</div>
@@ -203,13 +203,13 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
           <li class="item-content item-input">
             <div class="item-inner">
               <div class="item-title item-label"><label for="pm-over">满</label></div>
-              <div class="item-input-wrap"><input id="pm-over" type="number" inputmode="decimal" placeholder="订单满多少元" value=${over} @input=${typedAmount((v) => (over = v))} /></div>
+              <div class="item-input-wrap"><input id="pm-over" type="number" inputmode="decimal" placeholder="订单满多少元" value=${over} @input=${typed((v) => (over = v))} /></div>
             </div>
           </li>
           <li class="item-content item-input">
             <div class="item-inner">
               <div class="item-title item-label"><label for="pm-off">减</label></div>
-              <div class="item-input-wrap"><input id="pm-off" type="number" inputmode="decimal" placeholder="立减多少元" value=${off} @input=${typedAmount((v) => (off = v))} /></div>
+              <div class="item-input-wrap"><input id="pm-off" type="number" inputmode="decimal" placeholder="立减多少元" value=${off} @input=${typed((v) => (off = v))} /></div>
             </div>
           </li>
         </ul>

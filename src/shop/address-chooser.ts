@@ -3,8 +3,7 @@
 import type { Screen } from '../shell/component';
 import { popupOnce } from '../shell/mount';
 import { slices } from '../shell/slices';
-import type { AddressRecord } from '../account';
-import { addressLine } from './shop-logic';
+import { addressLine, type AddressRecord } from '../account';
 
 const SLICE = 30;
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addressLine,
   discountLine,
   isCertified,
   phoneList,
@@ -76,10 +75,6 @@ describe('product and favourites', () => {
     expect(product).toMatchObject({ id: '9', shop_id: '1', freight: '8.00', pictures: ['/p'], shop: { name: 'S', address: 'xy' } });
     expect(readProduct({ shop_info: [] })).toBeNull();
     expect(readProduct({ goods_info: {}, shop_info: 'no' })?.shop).toBeNull();
-  });
-
-  it('shows an address as district, one space, street', () => {
-    expect(addressLine({ address: '山东省 济南市 历下区', address_detail: '解放路 1 号' })).toBe('山东省 济南市 历下区 解放路 1 号');
   });
 
   it('keeps the quantity between 1 and 100', () => {

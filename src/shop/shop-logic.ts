@@ -163,11 +163,6 @@ export function readProduct(infor: unknown): ProductRecord | null {
   };
 }
 
-/** A delivery address as the "送至：" row shows it and the purchase sends it. */
-export function addressLine(address: { address: string; address_detail: string }): string {
-  return `${address.address} ${address.address_detail}`;
-}
-
 export const QUANTITY_MIN = 1;
 export const QUANTITY_MAX = 100;
 

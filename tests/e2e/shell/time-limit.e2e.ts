@@ -68,3 +68,23 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL)).toHaveLength(2);
   });
 });
+
+test("one row's request never blocks another row; a second tap on the same row does nothing", async ({ page }) => {
+  await signIn(page);
+  await openApp(page);
+  await openTab(page, 'user');
+  await navigate(page, '#view-user', '/order-form/tab-pay/');
+  const cancels = ordersPage(page).locator('#tab-pay-container .cm-order-cancel');
+  await expect(cancels.nth(1)).toBeVisible();
+  const ids = [await cancels.nth(0).getAttribute('data-id'), await cancels.nth(1).getAttribute('data-id')];
+  const seen = recordRequests(page);
+  const held = await hold(page, ORDER_DEL);
+  await cancels.nth(0).click();
+  await cancels.nth(0).click();
+  await cancels.nth(1).click();
+  await expect.poll(held.count).toBe(2);
+  await cancels.nth(1).click();
+  await held.release();
+  await expect(toastText(page).first()).toHaveText('订单已取消');
+  expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL).map((r) => r.fields.id)).toEqual(ids);
+});
