@@ -193,7 +193,9 @@ describe('strict path mode', () => {
       const cases: Array<['GET' | 'POST', string, string | null]> = [
         ['POST', '/index.php/Home/Person/Person/', null],
         ['POST', '/index.php/home/person/person/', '/index.php/Home/Person/Person/'],
-        ['POST', '/index.php/Home/Person/Person', '/index.php/Home/Person/Person/'],
+        // The contract spells this call both ways; any other spelling is recorded.
+        ['POST', '/index.php/Home/Person/Person', null],
+        ['POST', '/index.php/Home/person/Person', '/index.php/Home/Person/Person/'],
         ['GET', '/index.php/home/Index/Banner/', '/index.php/home/Index/Banner'],
         ['GET', '/index.php/home/Index/Banner?x=1', null],
         ['GET', '/index.php/home/shophtml/index_list/shop_id/1', null],

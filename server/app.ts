@@ -74,6 +74,8 @@ declare module 'fastify' {
     contract?: boolean;
     /** The contract answers this call outside the envelope (a page, raw rich text, a payment object). */
     envelope?: false;
+    /** Other spellings the contract itself uses for this call (the strict path mode takes them too). */
+    spellings?: string[];
   }
 }
 
@@ -217,13 +219,13 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
   app.addHook('onRequestAbort', clearDeadline);
 
   const pathMismatches: PathMismatch[] = [];
-  const contractPaths = new Map<string, RegExp>();
+  const contractPaths = new Map<string, RegExp[]>();
   const routes: ContractRoute[] = [];
   let registeringContract = false;
   app.addHook('onRoute', (route) => {
     if (!registeringContract) return;
     route.config = { ...route.config, contract: true };
-    contractPaths.set(route.url, exactPath(route.url));
+    contractPaths.set(route.url, [route.url, ...(route.config.spellings ?? [])].map(exactPath));
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') routes.push({ method, url: route.url, envelope: route.config.envelope !== false });
     }
@@ -233,7 +235,7 @@ export async function buildServer(settings: ServerSettings, env: NodeJS.ProcessE
       const expected = req.routeOptions.url;
       if (!req.routeOptions.config.contract || !expected) return;
       const sent = req.url.split('?')[0];
-      if (!contractPaths.get(expected)?.test(sent)) pathMismatches.push({ method: req.method, sent, expected });
+      if (!contractPaths.get(expected)?.some((path) => path.test(sent))) pathMismatches.push({ method: req.method, sent, expected });
     });
   }
 

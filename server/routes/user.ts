@@ -49,7 +49,8 @@ export function userRoutes({ app, db }: RouteContext): void {
   const shopExists = db.prepare('SELECT 1 FROM shops WHERE id = ?').pluck();
   const write = { config: { write: true } };
 
-  app.post('/index.php/Home/Person/Person/', async (req) => {
+  // The profile asks with a trailing slash, the forum's tip balance check without one.
+  app.post('/index.php/Home/Person/Person/', { config: { spellings: ['/index.php/Home/Person/Person'] } }, async (req) => {
     const username = text(bodyOf(req.body), FIELDS.username, '用户不存在');
     const user = username ? profile.get(username) : undefined;
     return user ? ok([user]) : fail('用户不存在', []);

@@ -84,6 +84,7 @@ const I = {
   pay: 'M3 5h18v14H3zm0 3v2h18V8zm3 6v2h5v-2z',
   box: 'M12 2l9 5v10l-9 5-9-5V7zm0 2.3L5.5 8 12 11.6 18.5 8zM5 9.7v6.1l6 3.3v-6.1zm14 0l-6 3.3v6.1l6-3.3z',
   comment: 'M4 3h16v13H8l-4 4zm4 5a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2zm4 0a1 1 0 1 0 0 2 1 1 0 0 0 0-2z',
+  forum: 'M3 3h13v10H7l-4 4zm15 5h3v12l-4-4H8v-2h10z',
   back: 'M12 5a7 7 0 1 1-6.6 9.3l1.9-.6A5 5 0 1 0 8 8.5L10 10.5H4V4.5l2.6 2.6A7 7 0 0 1 12 5z',
 };
 
@@ -109,6 +110,8 @@ export const TOOL_ENTRIES: Entry[] = [
   { label: '车辆保险', action: { kind: 'pending' }, icon: I.shield, colour: '#1890ff' },
   { label: '违章查询', action: { kind: 'pending' }, icon: I.search, colour: '#722ed1' },
   { label: '用户量', action: route('/all-users/'), icon: I.people, colour: '#08979c' },
+  // The forum has no tab of its own: its entry is on the user tab's first screen.
+  { label: '论坛', action: route('/explore/'), icon: I.forum, colour: '#fa541c' },
 ];
 
 export const INTERACTION_ENTRIES: Entry[] = [

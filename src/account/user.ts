@@ -99,7 +99,7 @@ export default screen(
 
         <div class="user-section">
           <div class="user-section-head"><span class="user-section-title">必备工具</span></div>
-          ${grid([...TOOL_ENTRIES, { label: '', action: { kind: 'none' }, icon: '', colour: '' }])}
+          ${grid(TOOL_ENTRIES)}
         </div>
 
         <div class="user-section">

@@ -243,7 +243,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     return $h`
       <div class="demand-chooser" role="dialog" aria-label=${choosing === 'supply' ? '选择用品' : '选择车型'}>
         <div class="demand-chooser-bar">
-          <button type="button" class="link demand-chooser-close" aria-label="关闭" @click=${closeChooser}>
+          <button type="button" class="link demand-chooser-close back-close" aria-label="关闭" @click=${closeChooser}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>
           </button>
           <input

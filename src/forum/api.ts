@@ -5,9 +5,7 @@ import { dataUrlForm } from '../shell/pictures';
 
 type Name = string | null;
 
-export function getExploreList(username: Name, start: number) {
-  return postForm('/index.php/home/Find/New_indexs', { username, page_start: start, page_end: start + 10 });
-}
+export { getExploreList } from './first-page';
 
 export function addExploreFocus(username: Name, author: string, postId: string) {
   return postForm('/index.php/home/Find/focus', { this: username, focus: author, newid: postId });
@@ -31,10 +29,10 @@ export function addExploreReward(username: Name, postId: string, author: string)
 
 /**
  * The balance read after a tip: the user's profile with its credits. The same call as the
- * profile fetch, spelt as the profile fetch spells it.
+ * profile fetch, spelt as the forum's contract spells it: without the trailing slash.
  */
 export function getBalance(username: Name) {
-  return postForm('/index.php/Home/Person/Person/', { username });
+  return postForm('/index.php/Home/Person/Person', { username });
 }
 
 export function addFind(username: Name, content: string) {

@@ -69,18 +69,18 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
       changed(post);
     });
 
-  const addExploreLike = (post: ForumPost) =>
-    once(`like:${post.id}`, async () => {
-      const reply = await api.addExploreLike(session.g_username, post.id);
-      if (!reply) return;
-      if (refused(reply)) {
-        toast(msgOf(reply) || '点赞失败');
-        return;
-      }
-      post.liked = true;
-      post.likeCount += 1;
-      changed(post);
-    });
+  // Every tap on like is its own like, also while an earlier one is under way.
+  const addExploreLike = async (post: ForumPost) => {
+    const reply = await api.addExploreLike(session.g_username, post.id);
+    if (!reply) return;
+    if (refused(reply)) {
+      toast(msgOf(reply) || '点赞失败');
+      return;
+    }
+    post.liked = true;
+    post.likeCount += 1;
+    changed(post);
+  };
 
   const addExploreReward = (post: ForumPost) =>
     once(`tip:${post.id}`, async () => {
@@ -203,7 +203,7 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
         <div class="forum-card-foot">
           ${open ? $h`<button type="button" class="forum-counts forum-detail-link" @click=${() => open(post)}>${counts(post)}</button>` : $h`<span class="forum-counts">${counts(post)}</span>`}
           <span class="forum-actions">
-            <button type="button" class=${`forum-action forum-like${post.liked ? ' is-on' : ''}`} aria-label="点赞" aria-pressed=${post.liked ? 'true' : 'false'} @click=${() => addExploreLike(post)}>
+            <button type="button" class=${`forum-action forum-like${post.liked ? ' is-on' : ''}`} aria-label="点赞" aria-pressed=${post.liked ? 'true' : 'false'} @click=${() => void addExploreLike(post)}>
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M2 21h4V9H2zm20-11a2 2 0 0 0-2-2h-6.3l1-4.6V3a1.5 1.5 0 0 0-.4-1L13.2 1 7.6 6.6A2 2 0 0 0 7 8v11a2 2 0 0 0 2 2h9a2 2 0 0 0 1.8-1.2l3-7.1c.1-.2.2-.5.2-.7z"/></svg>
             </button>
             <button type="button" class="forum-action forum-comment-open" aria-label="评论" @click=${() => directComment(post)}>

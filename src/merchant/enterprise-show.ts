@@ -58,9 +58,10 @@ export default screen(({ $h }, page) => {
     page.redraw();
   }
 
-  const bar = () => $h`
+  // The open sheet's 取消 is what the back button taps.
+  const bar = (of: Sheet) => $h`
     <div class="mc-sheet-bar">
-      <button type="button" class="link mc-sheet-cancel" @click=${close}>取消</button>
+      <button type="button" class=${`link mc-sheet-cancel${sheet === of ? ' back-close' : ''}`} @click=${close}>取消</button>
       <button type="button" class="link mc-sheet-done" @click=${() => void done()}>完成</button>
     </div>`;
 
@@ -95,7 +96,7 @@ export default screen(({ $h }, page) => {
         </div>
         ${sheet ? $h`<div class="mc-backdrop" @click=${close}></div>` : ''}
         <div class=${`mc-sheet mc-culture-sheet${sheet === 'culture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="修改企业文化" aria-hidden=${sheet === 'culture' ? 'false' : 'true'}>
-          ${bar()}
+          ${bar('culture')}
           <div class="block-title">修改企业文化</div>
           <div class="block">
             <label class="mc-label" for="ent-culture">企业文化</label>
@@ -103,7 +104,7 @@ export default screen(({ $h }, page) => {
           </div>
         </div>
         <div class=${`mc-sheet mc-picture-sheet${sheet === 'picture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="企业图片" aria-hidden=${sheet === 'picture' ? 'false' : 'true'}>
-          ${bar()}
+          ${bar('picture')}
           <div class="block">
             <button type="button" class="button button-outline button-round mc-pick-ent" @click=${() => void pick()}>选择企业展示图片</button>
             <div class="mc-ent-preview">${picture ? $h`<img src=${safeUrl(picture) || undefined} width="60" height="60" alt="所选图片" />` : ''}</div>

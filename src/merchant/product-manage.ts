@@ -132,6 +132,8 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   function show(next: Tab): void {
     if (tab === next) return;
     tab = next;
+    // The three tabs share one scroller: each opens at its own top.
+    if (scroller) scroller.scrollTop = 0;
     page.redraw();
     if (tab === 'list') void getCurrentProducts_();
   }

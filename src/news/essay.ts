@@ -49,7 +49,7 @@ export default screen(({ $h, $tick }, page) => {
     const reply = await sendEssayComment(g_detailedessay_id, session.g_username, comment);
     if (!reply || !page.alive()) return;
     if (isOk(reply)) {
-      toast('发表成功', { position: 'bottom' });
+      toast('发表成功', { position: 'bottom', cssClass: 'essay-toast' });
       await getNewsDetailedEssay();
     } else toastMsg(reply);
   });

@@ -265,7 +265,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
         <div class="navbar">
           <div class="navbar-bg"></div>
           <div class="navbar-inner">
-            <div class="left"><button type="button" class="link sh-composer-close" aria-label="关闭" @click=${close}>
+            <div class="left"><button type="button" class=${`link sh-composer-close${shown ? ' back-close' : ''}`} aria-label="关闭" @click=${close}>
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="m6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z"/></svg>
             </button></div>
             <div class="title">${kind === 'car' ? '添加二手车' : '添加二手件'}</div>

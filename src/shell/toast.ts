@@ -12,8 +12,14 @@ export function setDialogApp(app: Framework7): void {
 // the backend, so each is escaped on the way in.
 
 /** A toast in the centre of the screen, closing after 2000 ms unless told otherwise. */
-export function toast(text: string, options: { position?: 'center' | 'top' | 'bottom'; closeTimeout?: number } = {}): void {
-  f7?.toast.show({ text: escapeHtml(text), position: options.position ?? 'center', closeTimeout: options.closeTimeout ?? 2000, destroyOnClose: true });
+export function toast(text: string, options: { position?: 'center' | 'top' | 'bottom'; closeTimeout?: number; cssClass?: string } = {}): void {
+  f7?.toast.show({
+    text: escapeHtml(text),
+    position: options.position ?? 'center',
+    closeTimeout: options.closeTimeout ?? 2000,
+    destroyOnClose: true,
+    ...(options.cssClass ? { cssClass: options.cssClass } : {}),
+  });
   // A toast is gone in two seconds, wherever focus is: a screen reader hears it through the live region.
   if (f7) announce(text);
 }
