@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, recordRequests, toastText, settle, pictureNumbers, openTab } from '../fixtures';
-import { deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
+import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { start, open, current, SAVE, PICTURE } from './helpers';
 
 type GoodsDraft = { form: Record<string, string>; pictures: string[] };
@@ -77,4 +77,53 @@ test('a logout drops the product being added', async ({ page }) => {
   await leave(page);
   await logOutThroughScreens(page);
   await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+});
+
+test.describe('goods edit', () => {
+  const SAVE_EDIT = '/index.php/home/person/savegoodsinfo';
+
+  async function openEdit(page: Page): Promise<string> {
+    await open(page, '/goods-edit/?id=1', 'goodsedit');
+    await expect(current(page).locator('#ge-price')).not.toHaveValue('');
+    return current(page).locator('#ge-price').inputValue();
+  }
+
+  test('a changed price left by the close link refills from the product and is offered back; the added picture is discarded', async ({ page }) => {
+    await start(page, { dialer: 'placed', camera: 'numbered' });
+    const price = await openEdit(page);
+    await current(page).locator('#ge-price').fill('77');
+    const before = await current(page).locator('.mc-tile').count();
+    await current(page).locator('.mc-gallery').click();
+    await expect(current(page).locator('.mc-tile')).toHaveCount(before + 1);
+    await draftOf(page, 'goods-edit', (v) => (v as GoodsDraft).form.price === '77' && (v as { added: string[] }).added.length === 1);
+    await leave(page);
+    await openEdit(page);
+    await expect(current(page).locator('#ge-price')).toHaveValue(price);
+    await answerDraftQuestion(page, '恢复');
+    await expect(current(page).locator('#ge-price')).toHaveValue('77');
+    await expect(current(page).locator('.mc-tile')).toHaveCount(before);
+    const draft = (await storedDrafts(page)).find((d) => d.form === 'goods-edit');
+    expect(draft?.record).toBe('1');
+    expect((draft?.value as { added: string[] }).added).toEqual([]);
+  });
+
+  test('a failed save keeps the changes across a restart; the next save sends them and the draft goes', async ({ page }) => {
+    const networkBack = await deadSpot(page, SAVE_EDIT);
+    const seen = recordRequests(page);
+    await start(page, { dialer: 'placed', camera: 'numbered' });
+    await openEdit(page);
+    await current(page).locator('#ge-price').fill('77');
+    await current(page).locator('.mc-submit').click();
+    await expect.poll(() => seen.filter((r) => r.path === SAVE_EDIT).length).toBe(1);
+    await draftOf(page, 'goods-edit', (v) => (v as GoodsDraft).form.price === '77');
+    networkBack();
+    await restartApp(page);
+    await openTab(page, 'user');
+    await openEdit(page);
+    await answerDraftQuestion(page, '恢复');
+    await current(page).locator('.mc-submit').click();
+    await expect(toastText(page)).toHaveText('修改成功');
+    expect(seen.filter((r) => r.path === SAVE_EDIT).map((r) => r.fields.price)).toEqual(['77', '77']);
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+  });
 });
