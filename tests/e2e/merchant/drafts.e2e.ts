@@ -127,3 +127,27 @@ test.describe('goods edit', () => {
     await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
   });
 });
+
+test('enterprise culture: kept when the sheet and the screen are left, offered back, kept by a lost reply, gone once taken', async ({ page }) => {
+  const CULTURE = '/index.php/home/person/enterpriseCulture';
+  const networkBack = await deadSpot(page, CULTURE);
+  const seen = recordRequests(page);
+  await start(page, { dialer: 'placed', camera: 'numbered' });
+  await open(page, '/enterprise-show/', 'enterprise-show');
+  await current(page).locator('[data-row="culture"]').click();
+  await current(page).locator('#ent-culture').fill('诚信为本');
+  await draftOf(page, 'enterprise-culture', (v) => v === '诚信为本');
+  await current(page).locator('.mc-culture-sheet .mc-sheet-done').click();
+  await expect.poll(() => seen.filter((r) => r.path === CULTURE).length).toBe(1);
+  await leave(page);
+  networkBack();
+  await open(page, '/enterprise-show/', 'enterprise-show');
+  await current(page).locator('[data-row="culture"]').click();
+  // The sheet opens empty, as it does; the draft is asked about.
+  await expect(current(page).locator('#ent-culture')).toHaveValue('');
+  await answerDraftQuestion(page, '恢复');
+  await expect(current(page).locator('#ent-culture')).toHaveValue('诚信为本');
+  await current(page).locator('.mc-culture-sheet .mc-sheet-done').click();
+  await expect(current(page).locator('.mc-ent-value').nth(3)).toHaveText('诚信为本');
+  await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+});
