@@ -6,6 +6,7 @@ import { guarded } from '../shell/guard';
 import { slices } from '../shell/slices';
 import { session } from '../shell/session';
 import { views } from '../shell/shell';
+import { changed } from '../shell/changes';
 import { toast } from '../shell/toast';
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
@@ -44,6 +45,8 @@ const submitOrderForm = guarded(
     // Refused: the confirmation stays open as it is, and nothing is shown.
     if (!isOk(reply) || !reply || !isRecord(reply.infor)) return;
     const route = cartPayRoute(text(reply.infor.out_trade_no), text(reply.infor.total_fee), state.lists.quantities);
+    // The ordered lines have left the cart and wait as an unpaid order.
+    changed('cart', 'orders');
     views.shopping_cart_view?.router.navigate(route);
     close();
   },

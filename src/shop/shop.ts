@@ -6,7 +6,6 @@ import { session } from '../shell/session';
 import { toast, toastMsg } from '../shell/toast';
 import { escapeHtml } from '../shell/escape';
 import { slices } from '../shell/slices';
-import type { Guarded } from '../shell/guard';
 import { time } from '../shell/time';
 import { isOk, msgOf } from '../backend/envelope';
 import { routeWith } from '../backend/encode';
@@ -145,23 +144,22 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     redrawLists();
   }
 
-  const typeTaps = new Map<string, Guarded<[]>>();
+  // A guard per type: another type's tap is answered, a second tap on the same one is not.
+  const typeTap = page.guard(
+    async (name: string) => {
+      typeidwhat = name;
+      const request = ++typeRequest;
+      page.redraw();
+      const reply = await changeBusinessType(thisshopid, name);
+      if (!reply || request !== typeRequest || !page.alive()) return;
+      goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
+      goodsSlices.reset();
+      redrawLists();
+    },
+    { key: (name) => name },
+  );
   function chooseType(name: string): void {
-    let tap = typeTaps.get(name);
-    if (!tap) {
-      tap = page.guard(async () => {
-        typeidwhat = name;
-        const request = ++typeRequest;
-        page.redraw();
-        const reply = await changeBusinessType(thisshopid, name);
-        if (!reply || request !== typeRequest || !page.alive()) return;
-        goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
-        goodsSlices.reset();
-        redrawLists();
-      });
-      typeTaps.set(name, tap);
-    }
-    void tap();
+    void typeTap(name);
   }
 
   function openPhotos(): void {

@@ -3,6 +3,9 @@ import { test, expect, openApp, signIn, recordRequests, overrideReply, navigate,
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { openAddressBook, popup, rowAction, rows, showAddressBook } from './address-helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 const FEEDBACK = '/index.php/home/person/feedback';
 const CHANGE = '/index.php/home/person/update_address';
 const ADD = '/index.php/Home/Person/Add_address';

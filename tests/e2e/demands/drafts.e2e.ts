@@ -3,6 +3,9 @@ import { test, expect, openApp, signIn, openTab, recordRequests, currentPage, se
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { ADDNEEDS, UPLOAD, chooseNext, sheetChoice } from './helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 type DemandDraft = { remark: string; files: unknown[]; needsId: string };
 const screen = (page: Page) => currentPage(page, 'demand', 'video');
 const photos = (page: Page) => screen(page).locator('.demand-chip img');

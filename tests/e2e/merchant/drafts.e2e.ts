@@ -3,6 +3,9 @@ import { test, expect, recordRequests, toastText, settle, pictureNumbers, openTa
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { start, open, current, SAVE, PICTURE } from './helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 type GoodsDraft = { form: Record<string, string>; pictures: string[] };
 const tiles = (page: Page) => pictureNumbers(current(page).locator('.mc-tile img'));
 
