@@ -21,6 +21,7 @@ import { loadDistrictPicker } from '../data/district-loader';
 import { getUserData } from './profile';
 import { avatarBody, districtOfColumns } from './profile-edit-logic';
 import * as api from './auth-api';
+import type { Draft } from '../shell/drafts';
 import './login-screen.css';
 import './profile-edit.css';
 
@@ -80,6 +81,35 @@ export default screen(({ $h }, page) => {
     page.redraw();
     for (const redraw of redrawModals) redraw();
   };
+  // The new nickname typed and the avatar chosen are the user's draft until sent; the
+  // passwords never are: they stay on the screen only.
+  let kept: Draft<{ nickname: string; avatar: string }> | null = null;
+  // What the backend has taken stays on screen, but is no draft any more.
+  let sent = { nickname: '', avatar: '' };
+  function keep(): void {
+    if (!kept) return;
+    const now = { nickname: nicknameDraft === sent.nickname ? '' : nicknameDraft, avatar: chosen === sent.avatar ? '' : chosen };
+    if (!now.nickname && !now.avatar) return void kept.remove();
+    kept.save(() => now);
+  }
+  // The screen opens with nothing of its own: a draft the user left is offered back once.
+  async function offerBack(): Promise<void> {
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<{ nickname: string; avatar: string }>('profile-edit');
+    const stored = await mine.load();
+    if (!page.alive()) return;
+    if (stored && !nicknameDraft && !chosen) {
+      const choice = await offerDraft();
+      if (choice === 'discard') void mine.remove();
+      if (choice === 'restore' && page.alive() && !nicknameDraft && !chosen) {
+        nicknameDraft = stored.nickname;
+        chosen = stored.avatar;
+        redrawAll();
+      }
+    }
+    kept = mine;
+    keep();
+  }
 
   function getProfileDetail(): void {
     avatar = safeUrl(session.g_user_avatar);
@@ -92,6 +122,7 @@ export default screen(({ $h }, page) => {
     const picture = await pickPictureValue('album');
     if (picture === null) return;
     chosen = picture;
+    keep();
     redrawAll();
   }
 
@@ -104,6 +135,8 @@ export default screen(({ $h }, page) => {
       avatarBody({ picture, username: session.g_username ?? '', nickname: session.g_user_nickname ?? '', district: session.g_user_address }),
     );
     if (!reply) return;
+    sent = { ...sent, avatar: picture };
+    keep();
     await getUserData();
     getProfileDetail();
     avatar = safeUrl(picture);
@@ -118,6 +151,8 @@ export default screen(({ $h }, page) => {
       session.g_user_nickname = value;
       nickname = value;
       page.redraw();
+      sent = { ...sent, nickname: value };
+      keep();
     }
     toastMsg(reply, 1500);
   });
@@ -189,7 +224,7 @@ export default screen(({ $h }, page) => {
           <div class="auth-card profile-sheet-card">
             <label class="auth-field">
               <span class="auth-label">用户名</span>
-              <input type="text" id="nickname-change-input" name="nickname" placeholder="输入新的用户名" value=${nicknameDraft} @input=${typed((v) => (nicknameDraft = v))} />
+              <input type="text" id="nickname-change-input" name="nickname" placeholder="输入新的用户名" value=${nicknameDraft} @input=${typed((v) => ((nicknameDraft = v), keep()))} />
             </label>
           </div>
         </div>
@@ -248,8 +283,10 @@ export default screen(({ $h }, page) => {
   page.onInit(() => {
     confirmDistrict = (values) => void onDistrictPickerConfirm(values);
     getProfileDetail();
+    void offerBack();
   });
   page.onRemove(() => {
+    void kept?.flush();
     confirmDistrict = null;
     void pca_picker().then(
       (p) => p.close(),

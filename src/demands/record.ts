@@ -1,6 +1,7 @@
 // The two recording screens ("发布需求"): voice clips held on the microphone (`/audio/`), or
 // photos or one video with a remark (`/video/`). Both pick the category and the brand or
-// supply kind, and "发布" sends the demand and then uploads each of its files.
+// supply kind, and "发布" sends the demand and then uploads each of its files. What the
+// user recorded, picked and typed is also that user's draft, offered back at the next opening.
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
@@ -13,17 +14,37 @@ import { takePhotoFile } from '../platform/camera';
 import { captureVideoOutcome } from '../platform/media-capture';
 import { transcodeVideo } from '../platform/video-transcode';
 import { nativeAlert } from '../platform/native-alert';
-import { fileNameOf, localFile } from '../platform/local-files';
+import { fileNameOf, localFile, registerLocalFile } from '../platform/local-files';
+import type { Draft } from '../shell/drafts';
 import { addneeds, getbandtype, getcarsubtype, uploadNeedsFile } from './api';
 import { voiceIcon } from './cards';
 import { openBoard } from './open-board';
-import { addFile, canAddPhoto, canRecordVideo, emptyDemand, optionNames, removeFile, uploadFields, type PendingFile } from './demand-logic';
+import { addFile, canAddPhoto, canRecordVideo, emptyDemand, optionNames, removeFile, uploadFields, type PendingFile, type SourceType } from './demand-logic';
 import 'framework7/components/actions/css';
 import './demands.css';
 
 const MIXED = '不能同时上传图片和视频';
 
 type Chooser = 'brand' | 'supply';
+
+/** A file of the draft: a browser's recording as its blob, a phone's as its file address. */
+interface DraftFile {
+  name: string;
+  seconds?: number;
+  mime?: string;
+  blob?: Blob;
+  uri?: string;
+}
+interface DemandDraft {
+  type: '1' | '2';
+  brand: string;
+  supply: string;
+  remark: string;
+  sourceType: SourceType;
+  files: DraftFile[];
+  /** The demand the backend took whose files did not all arrive: only those go, to it. */
+  needsId: string;
+}
 
 export default screen(({ $h, $f7, $f7route }, page) => {
   const voice = $f7route.path.startsWith('/audio');
@@ -41,6 +62,60 @@ export default screen(({ $h, $f7, $f7route }, page) => {
   let recordName = '';
   let seconds = 1;
   let ticker: ReturnType<typeof setInterval> | undefined;
+  // Brand and supply the user chose (or got back from a draft) stay when the lists arrive.
+  const chosen = { brand: false, supply: false };
+  let unfinished = '';
+  let kept: Draft<DemandDraft> | null = null;
+
+  const blank = () => pending.files.length === 0 && remark === '' && !chosen.brand && !chosen.supply && !unfinished;
+  function keep(): void {
+    if (!kept) return;
+    if (blank()) return void kept.remove();
+    const now: DemandDraft = {
+      type,
+      brand,
+      supply,
+      remark,
+      sourceType: pending.source_type,
+      needsId: unfinished,
+      files: pending.files.map((f) => {
+        const local = localFile(f.uri);
+        return { name: f.name, seconds: f.seconds, mime: f.mime, ...(local ? { blob: local.blob } : { uri: f.uri }) };
+      }),
+    };
+    kept.save(() => now);
+  }
+
+  // The screen opens with an empty demand; a draft the user left is offered back once.
+  async function offerBack(): Promise<void> {
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<DemandDraft>(voice ? 'demand-voice' : 'demand-media');
+    const stored = await mine.load();
+    if (!page.alive()) return;
+    if (stored && blank()) {
+      const choice = await offerDraft();
+      if (choice === 'discard') void mine.remove();
+      if (choice === 'restore' && page.alive() && blank()) restore(stored);
+    }
+    kept = mine;
+    keep();
+  }
+
+  function restore(stored: DemandDraft): void {
+    type = stored.type;
+    brand = stored.brand;
+    supply = stored.supply;
+    chosen.brand = chosen.supply = true;
+    remark = stored.remark;
+    unfinished = stored.needsId;
+    const kind = stored.sourceType;
+    for (const f of stored.files) {
+      const uri = f.blob ? registerLocalFile(f.blob, f.name) : (f.uri ?? '');
+      if (uri && kind !== '') addFile(pending, kind, { uri, name: f.name, seconds: f.seconds, mime: f.mime });
+    }
+    if (kind === '2') pending.source_type = '2';
+    page.redraw();
+  }
 
   // Each name is added as the chosen option, so until the user chooses, the last one is.
   const options = page.resource(
@@ -62,13 +137,15 @@ export default screen(({ $h, $f7, $f7route }, page) => {
 
   page.onInit(() => {
     void options.reload().then(() => {
-      brand = brands().at(-1) ?? brand;
-      supply = supplies().at(-1) ?? supply;
+      if (!chosen.brand) brand = brands().at(-1) ?? brand;
+      if (!chosen.supply) supply = supplies().at(-1) ?? supply;
       page.redraw();
     });
+    void offerBack();
     void page.use(() => import('framework7/components/actions'));
   });
   page.onRemove(() => {
+    void kept?.flush();
     clearInterval(ticker);
     rows.detach();
   });
@@ -109,6 +186,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     const clip = await r.stop();
     if (!clip) return;
     addFile(pending, '2', { uri: clip.uri, name: clip.name, seconds: held, mime: clip.mime });
+    keep();
     if (page.alive()) page.redraw();
   }
 
@@ -117,6 +195,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     const uri = await takePhotoFile({ quality: 50, allowEdit: true, correctOrientation: true, fitWithin: { width: 100, height: 100 } });
     if (!uri || !canAddPhoto(pending)) return;
     addFile(pending, '1', { uri, name: fileNameOf(uri) });
+    keep();
     if (page.alive()) page.redraw();
   }
 
@@ -142,6 +221,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     });
     if (!uri || !canRecordVideo(pending)) return;
     addFile(pending, '3', { uri, name: fileNameOf(uri) });
+    keep();
     if (page.alive()) page.redraw();
   }
 
@@ -158,6 +238,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
 
   const remove = (file: PendingFile) => {
     removeFile(pending, file);
+    keep();
     page.redraw();
   };
 
@@ -168,30 +249,49 @@ export default screen(({ $h, $f7, $f7route }, page) => {
   };
 
   const submit = page.guard(async () => {
-    const fields: { client_id: string | null; type: string; type_content: string; content?: string } = {
-      client_id: session.g_user_id,
-      type,
-      type_content: type === '1' ? brand : supply,
-    };
-    if (!voice && remark !== '') fields.content = remark;
-    const reply = await addneeds(fields);
-    if (!reply) return;
-    if (!isOk(reply)) return toastMsg(reply);
-    changed('merchant-demands');
+    void kept?.flush();
+    let needsId = unfinished;
+    if (!needsId) {
+      const fields: { client_id: string | null; type: string; type_content: string; content?: string } = {
+        client_id: session.g_user_id,
+        type,
+        type_content: type === '1' ? brand : supply,
+      };
+      if (!voice && remark !== '') fields.content = remark;
+      const reply = await addneeds(fields);
+      if (!reply) return;
+      if (!isOk(reply)) return toastMsg(reply);
+      changed('merchant-demands');
+      needsId = text(reply.needs_id);
+    }
     const files = [...pending.files];
-    if (!files.length) return showSuccess();
-    const needsId = text(reply.needs_id);
+    if (!files.length) {
+      unfinished = '';
+      void kept?.remove();
+      return showSuccess();
+    }
     const snapshot = { ...pending, files };
     // Every file goes at once; each answer is handled by itself, in whatever order it comes.
-    await Promise.all(
+    const arrived = await Promise.all(
       files.map(async (file) => {
         const mime = file.mime ?? (localFile(file.uri)?.blob.type || snapshot.mime);
         const outcome = await uploadNeedsFile({ uri: file.uri, name: file.name, mime }, uploadFields(needsId, snapshot, file));
-        if (outcome === 'failed') return toast('需求已提交,上传文件时出错');
+        if (outcome === 'failed') {
+          toast('需求已提交,上传文件时出错');
+          return false;
+        }
         if (!isOk(outcome)) toast('需求已提交,文件格式不允许,文件上传失败');
         showSuccess();
+        return isOk(outcome);
       }),
     );
+    // The files that did not arrive stay, for that demand: the next "发布" sends only them.
+    const missed = files.filter((_, i) => !arrived[i]);
+    unfinished = missed.length ? needsId : '';
+    if (!missed.length) return void kept?.remove();
+    pending.files = pending.files.filter((f) => missed.includes(f) || !files.includes(f));
+    keep();
+    if (page.alive()) page.redraw();
   });
 
   const confirmSuccess = () => {
@@ -217,7 +317,9 @@ export default screen(({ $h, $f7, $f7route }, page) => {
   const choose = (name: string) => {
     if (choosing === 'supply') supply = name;
     else brand = name;
+    chosen[choosing === 'supply' ? 'supply' : 'brand'] = true;
     choosing = null;
+    keep();
     rows.detach();
     page.redraw();
   };
@@ -316,7 +418,10 @@ export default screen(({ $h, $f7, $f7route }, page) => {
       </button>
     </div>
     <div class="demand-remark-box">
-      <textarea class="demand-remark-input" placeholder="说点什么吧~" aria-label="备注" maxlength="500" value=${remark} @input=${(e: Event) => (remark = (e.target as HTMLTextAreaElement).value)}></textarea>
+      <textarea class="demand-remark-input" placeholder="说点什么吧~" aria-label="备注" maxlength="500" value=${remark} @input=${(e: Event) => {
+        remark = (e.target as HTMLTextAreaElement).value;
+        keep();
+      }}></textarea>
     </div>`;
 
   return () => $h`
@@ -329,8 +434,8 @@ export default screen(({ $h, $f7, $f7route }, page) => {
               <div class="item-inner">
                 <div class="item-title">类别：</div>
                 <div class="demand-radios" role="radiogroup" aria-label="类别">
-                  <label class="demand-radio"><input type="radio" name="demand-type" value="1" checked=${type === '1'} @change=${() => ((type = '1'), page.redraw())} /><span>配件</span></label>
-                  <label class="demand-radio"><input type="radio" name="demand-type" value="2" checked=${type === '2'} @change=${() => ((type = '2'), page.redraw())} /><span>用品</span></label>
+                  <label class="demand-radio"><input type="radio" name="demand-type" value="1" checked=${type === '1'} @change=${() => ((type = '1'), keep(), page.redraw())} /><span>配件</span></label>
+                  <label class="demand-radio"><input type="radio" name="demand-type" value="2" checked=${type === '2'} @change=${() => ((type = '2'), keep(), page.redraw())} /><span>用品</span></label>
                 </div>
               </div>
             </li>

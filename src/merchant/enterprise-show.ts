@@ -1,5 +1,6 @@
 // "企业展示": the shop's enterprise data, with sheets to change the culture text and to
-// add the enterprise picture. Neither change shows a message: the rows are reloaded.
+// add the enterprise picture. Neither change shows a message: the rows are reloaded. A
+// culture typed or a picture chosen stays the merchant's draft until the backend takes it.
 import { screen, type Resource } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
@@ -8,6 +9,8 @@ import { safeUrl } from '../backend/safe-url';
 import { changeEnterpriseCulture, changeShopImg, getEnterprise } from './api';
 import { getUserData } from '../account';
 import { readEnterprise, type Enterprise } from './merchant-logic';
+import { isOk } from '../backend/envelope';
+import type { Draft } from '../shell/drafts';
 import './merchant.css';
 
 type Sheet = 'culture' | 'picture' | null;
@@ -16,6 +19,29 @@ export default screen(({ $h }, page) => {
   let sheet: Sheet = null;
   let culture = '';
   let picture: string | null = null;
+  // One draft per sheet; what the backend has taken is no draft any more.
+  const kept: Partial<Record<'culture' | 'picture', Draft<string>>> = {};
+  const sent = { culture: '', picture: '' };
+  function keep(which: 'culture' | 'picture'): void {
+    const value = which === 'culture' ? culture : (picture ?? '');
+    if (!value || value === sent[which]) return void kept[which]?.remove();
+    kept[which]?.save(() => value);
+  }
+  // A sheet opens empty; what the merchant left in it is asked about once, at its first opening.
+  async function offerBack(which: 'culture' | 'picture'): Promise<void> {
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<string>(`enterprise-${which}`);
+    const stored = await mine.load();
+    kept[which] = mine;
+    const empty = which === 'culture' ? culture === '' : picture === null;
+    if (!stored || !empty || sheet !== which || !page.alive()) return keep(which);
+    const choice = await offerDraft();
+    if (choice === 'discard') void mine.remove();
+    if (choice !== 'restore' || !page.alive()) return;
+    if (which === 'culture') culture = stored;
+    else picture = stored;
+    page.redraw();
+  }
 
   const enterprise = async (): Promise<Enterprise | null> => {
     const reply = await getEnterprise(session.g_username, session.g_shop_id);
@@ -34,6 +60,7 @@ export default screen(({ $h }, page) => {
     sheet = next;
     if (next === 'culture') culture = '';
     page.redraw();
+    if (next && !kept[next]) void offerBack(next);
   }
   const close = () => open(null);
 
@@ -42,10 +69,20 @@ export default screen(({ $h }, page) => {
     sheet = null;
     page.redraw();
     if (which === 'culture') {
-      await changeEnterpriseCulture(session.g_shop_id, culture);
+      const value = culture;
+      void kept.culture?.flush();
+      if (isOk(await changeEnterpriseCulture(session.g_shop_id, value))) {
+        sent.culture = value;
+        keep('culture');
+      }
       await getShopDetail();
     } else if (which === 'picture') {
-      await changeShopImg(session.g_shop_id, picture);
+      const value = picture;
+      void kept.picture?.flush();
+      if (isOk(await changeShopImg(session.g_shop_id, value))) {
+        sent.picture = value ?? '';
+        keep('picture');
+      }
       void getUserData();
       await getShopDetail();
     }
@@ -55,8 +92,14 @@ export default screen(({ $h }, page) => {
     const value = await pickPictureValue('album');
     if (value === null || !page.alive()) return;
     picture = value;
+    keep('picture');
     page.redraw();
   }
+
+  page.onRemove(() => {
+    void kept.culture?.flush();
+    void kept.picture?.flush();
+  });
 
   // The open sheet's 取消 is what the back button taps.
   const bar = (of: Sheet) => $h`
@@ -100,7 +143,10 @@ export default screen(({ $h }, page) => {
           <div class="block-title">修改企业文化</div>
           <div class="block">
             <label class="mc-label" for="ent-culture">企业文化</label>
-            <textarea id="ent-culture" class="mc-textarea" placeholder="在这里输入新的企业文化，或点击取消返回上一步" value=${culture} @input=${(e: Event) => (culture = (e.target as HTMLTextAreaElement).value)}></textarea>
+            <textarea id="ent-culture" class="mc-textarea" placeholder="在这里输入新的企业文化，或点击取消返回上一步" value=${culture} @input=${(e: Event) => {
+              culture = (e.target as HTMLTextAreaElement).value;
+              keep('culture');
+            }}></textarea>
           </div>
         </div>
         <div class=${`mc-sheet mc-picture-sheet${sheet === 'picture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="企业图片" aria-hidden=${sheet === 'picture' ? 'false' : 'true'}>

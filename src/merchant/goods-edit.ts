@@ -1,5 +1,6 @@
 // "修改商品信息": one product's type, prices, stock, freight, description and pictures.
 // Picture changes wait for "提交": then one save, and one request per picture added or removed.
+// Changes not yet saved are the merchant's draft of that product, offered back at its next opening.
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
@@ -9,6 +10,8 @@ import { pickPictureValue, type PictureSource } from '../shell/pictures';
 import { deleteGoodsPicture, getGoodsInfo, getProductTypes, saveGoodsInfo, uploadGoodsPicture } from './api';
 import { closeAdded, closeExisting, emptyChanges, readGoodsDetails, readTypes, type PictureChanges } from './merchant-logic';
 import { emptyForm, goodsFormView, openTypeSheet } from './goods-form';
+import type { Draft } from '../shell/drafts';
+import type { GoodsForm } from './api';
 import 'framework7/components/input/css';
 import 'framework7/components/actions/css';
 import './merchant.css';
@@ -20,6 +23,46 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   let types: string[] = [];
   let changes: PictureChanges = emptyChanges();
   let loaded = false;
+
+  interface EditDraft {
+    form: GoodsForm;
+    added: string[];
+    removed: string[];
+  }
+  /** The product as loaded, and the draft of what was changed since. */
+  let original: GoodsForm | null = null;
+  let kept: Draft<EditDraft> | null = null;
+  const sameForm = (a: GoodsForm, b: GoodsForm) => (Object.keys(a) as Array<keyof GoodsForm>).every((k) => a[k] === b[k]);
+  function keep(): void {
+    if (!kept || !original) return;
+    if (sameForm(form, original) && changes.added.length === 0 && changes.removed.length === 0) return void kept.remove();
+    const now: EditDraft = { form: { ...form }, added: [...changes.added], removed: [...changes.removed] };
+    kept.save(() => now);
+  }
+  // The screen is filled from the product; changes left unsaved are asked about once.
+  async function offerBack(): Promise<void> {
+    const { draft, offerDraft } = await import('../shell/drafts');
+    const mine = draft<EditDraft>('goods-edit', goodsId);
+    const stored = await mine.load();
+    if (!page.alive() || !original) return;
+    kept = mine;
+    if (!stored || (sameForm(stored.form, original) && !stored.added.length && !stored.removed.length)) return;
+    const choice = await offerDraft();
+    if (choice === 'discard') void mine.remove();
+    if (choice !== 'restore' || !page.alive()) return;
+    // The name cannot be changed here: it stays the product's.
+    form = { ...stored.form, name: form.name };
+    for (const pictureId of stored.removed) changes = closeExisting(changes, pictureId);
+    changes = { ...changes, added: [...changes.added, ...stored.added] };
+    page.redraw();
+    refreshLabels();
+  }
+  // Leaving discards the picture changes, as the close button does; the fields stay kept.
+  page.onRemove(() => {
+    changes = { ...changes, added: [], removed: [] };
+    keep();
+    void kept?.flush();
+  });
 
   const parts = page.use(
     () => import('framework7/components/input'),
@@ -52,24 +95,32 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       };
       changes = emptyChanges(details.img);
       loaded = true;
+      original = { ...form };
     }
     page.redraw();
     refreshLabels();
+    if (details) void offerBack();
   }
 
   async function addPicture(source: PictureSource): Promise<void> {
     const picture = await pickPictureValue(source);
     if (picture === null || !page.alive()) return;
     changes = { ...changes, added: [...changes.added, picture] };
+    keep();
     page.redraw();
   }
 
   const editgoodsinfo = page.guard(async () => {
     const { added, removed } = changes;
+    void kept?.flush();
+    const saved = kept;
     const reply = await saveGoodsInfo(id, { ...form });
     // A failed or refused save sends nothing more and keeps the form as typed.
     if (!reply || !page.alive()) return;
     if (!isOk(reply)) return toastMsg(reply, 2000);
+    original = { ...form };
+    changes = { ...changes, added: [], removed: [] };
+    void saved?.remove();
     for (const picture of added) void uploadGoodsPicture(id, picture);
     for (const pictureId of removed) void deleteGoodsPicture(pictureId);
     toast('修改成功', { closeTimeout: 2000 });
@@ -80,6 +131,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     if (!(await parts) || !page.alive() || types.length === 0) return;
     openTypeSheet($f7, types.includes(form.type) || !form.type ? types : [form.type, ...types], form.type, (t) => {
       form.type = t;
+      keep();
       page.redraw();
     });
   }
@@ -96,9 +148,10 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
           readOnlyName: true,
           onType: () => void chooseType(),
           tiles: [
-            ...changes.existing.map((p) => ({ src: p.img, key: `e${p.id}`, close: () => ((changes = closeExisting(changes, p.id)), page.redraw()) })),
-            ...changes.added.map((src, i) => ({ src, key: `a${i}-${src.length}`, close: () => ((changes = closeAdded(changes, i)), page.redraw()) })),
+            ...changes.existing.map((p) => ({ src: p.img, key: `e${p.id}`, close: () => ((changes = closeExisting(changes, p.id)), keep(), page.redraw()) })),
+            ...changes.added.map((src, i) => ({ src, key: `a${i}-${src.length}`, close: () => ((changes = closeAdded(changes, i)), keep(), page.redraw()) })),
           ],
+          onTyped: keep,
           onGallery: () => void addPicture('album'),
           onCamera: () => void addPicture('camera'),
         })}

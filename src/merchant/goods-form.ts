@@ -53,10 +53,13 @@ export function goodsFormView(
     tiles: Tile[];
     onGallery: () => void;
     onCamera: () => void;
+    /** Runs after each keystroke. */
+    onTyped?: () => void;
   },
 ): unknown {
   const typed = (key: keyof GoodsForm) => (e: Event) => {
     form[key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
+    options.onTyped?.();
   };
   const { prefix } = options;
   return $h`

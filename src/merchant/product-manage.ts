@@ -13,6 +13,8 @@ import { routeWith } from '../backend/encode';
 import { addSaleActivity, deleteProduct, getCurrentProducts, getProductTypes, saveProduct, uploadGoodsPicture } from './api';
 import { readProducts, readTypes, without, type Product } from './merchant-logic';
 import { emptyForm, goodsFormView, openTypeSheet } from './goods-form';
+import type { Draft } from '../shell/drafts';
+import type { GoodsForm } from './api';
 import 'framework7/components/input/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/swipeout/css';
@@ -36,6 +38,35 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   let over = '';
   let off = '';
   let scroller: HTMLElement | null = null;
+  // The product being added is the merchant's draft until a picture of it is taken.
+  let kept: Draft<{ form: GoodsForm; pictures: string[] }> | null = null;
+  const blank = () => pending.length === 0 && Object.entries(form).every(([k, v]) => k === 'type' || v === '');
+  function keep(): void {
+    if (!kept) return;
+    if (blank()) return void kept.remove();
+    const now = { form: { ...form }, pictures: [...pending] };
+    kept.save(() => now);
+  }
+  const emptyStates = () => {
+    for (const el of page.el?.querySelectorAll('.mc-form input, .mc-form textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
+    const description = page.el?.querySelector<HTMLElement>('.mc-form textarea');
+    if (description) $f7.input?.resizeTextarea(description);
+  };
+  async function restoreDraft(): Promise<void> {
+    const { draft } = await import('../shell/drafts');
+    const mine = draft<{ form: GoodsForm; pictures: string[] }>('goods-add');
+    const stored = await mine.load();
+    if (!page.alive()) return;
+    kept = mine;
+    if (!stored || !blank()) return keep();
+    // The type chosen then stays if the shop still has it.
+    form = { ...stored.form, type: types.length === 0 || types.includes(stored.form.type) ? stored.form.type : form.type };
+    pending = [...stored.pictures];
+    page.redraw();
+    void $tick(emptyStates);
+  }
+  page.onInit(() => void restoreDraft());
+  page.onRemove(() => void kept?.flush());
 
   const parts = page.use(
     () => import('framework7/components/input'),
@@ -76,16 +107,16 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   function clearForm(): void {
     pending = [];
     form = emptyForm(form.type);
+    keep();
     page.redraw();
-    void $tick(() => {
-      for (const el of page.el?.querySelectorAll('.mc-form input, .mc-form textarea') ?? []) $f7.input?.checkEmptyState(el as HTMLElement);
-    });
+    void $tick(emptyStates);
   }
 
   async function addPicture(source: PictureSource): Promise<void> {
     const picture = await pickPictureValue(source);
     if (picture === null || !page.alive()) return;
     pending = [...pending, picture];
+    keep();
     page.redraw();
   }
 
@@ -95,6 +126,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
       toast('请至少添加一张商品图片', { closeTimeout: SHORT });
       return;
     }
+    void kept?.flush();
     const pictures = pending;
     const reply = await saveProduct(session.g_shop_id, { ...form }, session.g_username);
     if (!reply) return;
@@ -151,6 +183,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
     if (!(await parts) || !page.alive() || types.length === 0) return;
     openTypeSheet($f7, types, form.type, (t) => {
       form.type = t;
+      keep();
       page.redraw();
     });
   }
@@ -160,7 +193,8 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
       ${goodsFormView($h, form, {
         prefix: 'pm',
         onType: () => void chooseType(),
-        tiles: pending.map((src, i) => ({ src, key: `p${i}-${src.length}`, close: () => ((pending = without(pending, i)), page.redraw()) })),
+        tiles: pending.map((src, i) => ({ src, key: `p${i}-${src.length}`, close: () => ((pending = without(pending, i)), keep(), page.redraw()) })),
+        onTyped: keep,
         onGallery: () => void addPicture('album'),
         onCamera: () => void addPicture('camera'),
       })}

@@ -1,7 +1,7 @@
 // What the drafts look like in the phone's storage, and the person's ways out of a form:
 // restarting the app, logging out.
 import type { Page } from '@playwright/test';
-import { expect, openApp, openTab, toastText } from './fixtures';
+import { expect, logoutThroughScreen, openApp, toastText } from './fixtures';
 
 export interface StoredDraft {
   user: string;
@@ -64,12 +64,10 @@ export async function restartApp(page: Page): Promise<void> {
   await openApp(page);
 }
 
-/** "注销登录" on the user tab. */
+/** "注销登录" on the user tab, and the login screen over the app. */
 export async function logOutThroughScreens(page: Page): Promise<void> {
-  await openTab(page, 'user');
-  await page.locator('#view-user .page-current #user-logout').click();
+  await logoutThroughScreen(page);
   await expect(toastText(page).first()).toHaveText('已经清除个人信息。下次打开APP需要重新登录');
-  await expect(page.locator('.login-screen.modal-in')).toBeVisible();
 }
 
 /** The restore-or-discard question, answered. */

@@ -3,6 +3,9 @@ import { test, expect, openApp, signIn, recordRequests, overrideReply, navigate,
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { openAddressBook, popup, rowAction, rows, showAddressBook } from './address-helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 const FEEDBACK = '/index.php/home/person/feedback';
 const CHANGE = '/index.php/home/person/update_address';
 const ADD = '/index.php/Home/Person/Add_address';
@@ -148,6 +151,60 @@ test.describe('address book', () => {
     await popup(page, 'add').locator('.popup-close').click();
     await expect(popup(page, 'add')).toBeHidden();
     await currentPage(page, 'user', 'profile-address').locator('.navbar .link.back').click();
+    await settle(page);
+    await logOutThroughScreens(page);
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+  });
+});
+
+test.describe('profile edit', () => {
+  const NICKNAME = '/index.php/home/person/update_user';
+  const profile = (page: Page) => currentPage(page, 'user', 'profile-edit');
+  const sheet = (page: Page) => page.locator('#nickname-sheet.modal-in');
+
+  async function openProfile(page: Page): Promise<void> {
+    await openTab(page, 'user');
+    await navigate(page, '#view-user', '/profile-edit/');
+    await expect(profile(page).locator('.navbar .title')).toHaveText('个人信息');
+  }
+  async function typeNickname(page: Page, nickname: string): Promise<void> {
+    await profile(page).getByText('我的昵称').click();
+    await page.locator('#nickname-change-input').fill(nickname);
+    await draftOf(page, 'profile-edit', (v) => (v as { nickname: string }).nickname === nickname);
+  }
+
+  test('a new nickname not yet sent is offered back after leaving and a restart; sent, it is gone', async ({ page }) => {
+    const networkBack = await deadSpot(page, NICKNAME);
+    const seen = recordRequests(page);
+    await signIn(page, DEMO_USER);
+    await openApp(page);
+    await openProfile(page);
+    await typeNickname(page, '老王修车');
+    await sheet(page).getByText('完成').click();
+    await expect.poll(() => seen.filter((r) => r.path === NICKNAME).length).toBe(1);
+    await profile(page).locator('.navbar .link.back').click();
+    await settle(page);
+
+    networkBack();
+    await restartApp(page);
+    await openProfile(page);
+    await answerDraftQuestion(page, '恢复');
+    await profile(page).getByText('我的昵称').click();
+    await expect(page.locator('#nickname-change-input')).toHaveValue('老王修车');
+    await sheet(page).getByText('完成').click();
+    await expect(profile(page).locator('#profile-nickname')).toHaveText('老王修车');
+    expect(seen.filter((r) => r.path === NICKNAME).map((r) => r.fields.nickname)).toEqual(['老王修车', '老王修车']);
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+  });
+
+  test('a logout drops the nickname typed', async ({ page }) => {
+    await signIn(page, DEMO_USER);
+    await openApp(page);
+    await openProfile(page);
+    await typeNickname(page, '不发了');
+    await sheet(page).getByText('取消').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await profile(page).locator('.navbar .link.back').click();
     await settle(page);
     await logOutThroughScreens(page);
     await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);

@@ -43,3 +43,12 @@ export async function trackPlayback(page: Page): Promise<void> {
 }
 
 export const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+
+/** Answers the next file chooser (the browser's camera and capture) with one file. */
+export async function chooseNext(page: Page, name: string, mimeType: string, buffer: Buffer, act: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await act();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+}
+
+export const sheetChoice = (page: Page, label: string) => page.locator('.actions-modal.modal-in .actions-button').filter({ hasText: label });

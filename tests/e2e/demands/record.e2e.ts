@@ -5,7 +5,7 @@ import { findChromium } from '../../../scripts/chromium-path.mjs';
 import { test, expect, openApp, signIn, openTab, recordRequests, overrideReply, toastText, currentPage } from '../fixtures';
 import { FAULTS } from '../faults-table';
 import type { DB } from '../../../server/db.ts';
-import { ADDNEEDS, BRANDS, GETNEEDS, SUPPLIES, UPLOAD } from './helpers';
+import { ADDNEEDS, BRANDS, GETNEEDS, SUPPLIES, UPLOAD, chooseNext, sheetChoice } from './helpers';
 
 // The browser's microphone and camera are Chromium's fake devices, granted without asking.
 test.use({
@@ -35,14 +35,6 @@ function png(): Buffer {
 // The start of an MPEG-4 file: enough for the stand-in to know it for one.
 const MP4 = Buffer.concat([Buffer.from('\0\0\0\x18ftypmp42\0\0\0\0mp42isom', 'latin1'), Buffer.alloc(64)]);
 
-/** Answers the next file chooser (the browser's camera and capture) with one file. */
-async function chooseNext(page: Page, name: string, mimeType: string, buffer: Buffer, act: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await act();
-  await (await chooser).setFiles({ name, mimeType, buffer });
-}
-
-const sheetChoice = (page: Page, label: string) => page.locator('.actions-modal.modal-in .actions-button').filter({ hasText: label });
 /** The media files the stand-in keeps for the newest demand. */
 const storedMedia = (db: DB) =>
   db

@@ -3,6 +3,9 @@ import { test, expect, recordRequests, overrideReply, pressBack, navigate, DEMO_
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { ADD_FIND, ADD_IMG, forumPage, numberedCamera, openForum } from './helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 const composer = (page: Page) => page.locator('.forum-composer');
 const previews = (page: Page) => page.locator('.forum-composer .forum-preview img');
 const text = (page: Page) => page.locator('#forum-composer-text');

@@ -3,6 +3,9 @@ import { test, expect, recordRequests, toastText, navigate, pressBack, DEMO_MERC
 import { answerDraftQuestion, deadSpot, draftOf, logOutThroughScreens, restartApp, storedDrafts } from '../drafts';
 import { ADD_CAR, ADD_ITEM, CAR_IMG, ITEM_IMG, choosePicture, leaveMarket, market, openComposer, openMarket } from './helpers';
 
+// Each test restarts the app or walks several screens: on a busy machine that takes its time.
+test.slow();
+
 type OfferDraft = { fields: Record<string, string>; files: Array<{ blob: number }> };
 const box = (composer: Locator, name: string) => composer.getByRole('textbox', { name, exact: true });
 
