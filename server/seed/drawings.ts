@@ -280,8 +280,8 @@ export function newsCoverSvg(title: string, type: string, colour: string, shade:
     480,
     240,
     `<rect width="480" height="240" fill="${colour}"/><rect width="480" height="240" fill="#000" fill-opacity="${shade}"/>` +
-      `<circle cx="400" cy="120" r="96" fill="#fff" fill-opacity="0.92"/>` +
-      `<svg x="340" y="60" width="120" height="120" viewBox="0 0 120 120">${icon(title, 210, thing)}</svg>` +
+      `<circle cx="392" cy="120" r="80" fill="#fff" fill-opacity="0.92"/>` +
+      `<svg x="342" y="70" width="100" height="100" viewBox="0 0 120 120">${icon(title, 210, thing)}</svg>` +
       `<rect x="24" y="24" width="${Array.from(type).length * 22 + 24}" height="36" rx="18" fill="#fff" fill-opacity="0.9"/>` +
       textLines([type], 36, 49, 20, colour, 'start') +
       textLines(wrap(title, 11, 3), 24, 104, 24, '#fff', 'start'),
