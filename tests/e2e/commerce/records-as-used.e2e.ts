@@ -15,7 +15,10 @@ test('account details and trade records show their amounts in red', async ({ pag
 
 test('bank cards: the form is styled on a first visit, the bank name stays on one line, a too large withdrawal is refused for the balance', async ({
   page,
+  standIn,
 }) => {
+  // The demo user has a card of his own: this account starts without one.
+  standIn.db.prepare('DELETE FROM bank_cards WHERE user_id = (SELECT id FROM users WHERE username = ?)').run('13800000001');
   await start(page);
   const screen = await openUserScreen(page, '/bank/', 'bank');
   const number = screen.locator('.cm-bank-band_num');
