@@ -11,6 +11,7 @@ import { buildCart, cartTotals, checkAll, checkShop, checkedLines, shown, type C
 import 'framework7/components/checkbox/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/card/css';
 import './cart.css';
 
 // Slices count lines, not shops: one shop can hold thousands of them.

@@ -12,6 +12,7 @@ import { safeUrl } from '../backend/safe-url';
 import { requestDefaultAddress, submitCartOrder } from './api';
 import { chooseAddress, recipientAddress } from './address-chooser';
 import { buyFields, cartPayRoute, orderLists, shown, type CartLine, type OrderLists, type Totals } from './cart-logic';
+import 'framework7/components/card/css';
 import './order-confirm.css';
 
 const PLACEHOLDER = { name: '收货人', mobile: '点击选择', address: '地址' } as const;
