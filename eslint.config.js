@@ -4,56 +4,59 @@ import tseslint from 'typescript-eslint';
 const SUBSYSTEMS = ['account', 'home', 'catalogue', 'shop', 'commerce', 'forum', 'news', 'credits', 'second_hand', 'demands', 'merchant'];
 const ANY_SUBSYSTEM = SUBSYSTEMS.join('|');
 
-// A subsystem reaches another only through that subsystem's public module (index.ts);
-// nothing but the composition root (src/shell/root/) reaches into the root itself.
-function subsystemBoundary(own) {
-  const others = SUBSYSTEMS.filter((s) => s !== own).join('|');
-  const message = `Use the other subsystem's public module ('../<subsystem>/index' or '../<subsystem>') — only src/shell/root/ composes subsystems.`;
-  const deep = `^\\.\\./(${others})/(?!index$).+`;
-  const root = '^\\.\\./shell/root(/|$)';
+// The composition root (src/app/) is on top of the house: only the start page imports it.
+const ROOT = '^(\\.\\./)+app(/|$)';
+const ROOT_MESSAGE = 'Only src/main.ts imports the composition root (src/app/).';
+
+/** The rule pair for static imports and import() alike. */
+function forbidImports(patterns) {
   return {
-    files: [`src/${own}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: deep, message },
-            { regex: root, message: 'The composition root is not a toolkit.' },
-          ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        { selector: `ImportExpression[source.value=/${deep.replace(/\//g, '\\/')}/]`, message },
-        { selector: `ImportExpression[source.value=/${root.replace(/\//g, '\\/')}/]`, message: 'The composition root is not a toolkit.' },
-      ],
-    },
+    'no-restricted-imports': ['error', { patterns: patterns.map(({ regex, message }) => ({ regex, message })) }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`, message })),
+    ],
   };
 }
 
-// The shared toolkit (shell, backend, platform, data) imports no subsystem.
-const toolkitBoundary = {
-  files: ['src/shell/*.ts', 'src/backend/**/*.ts', 'src/platform/**/*.ts', 'src/data/**/*.ts'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
+// A subsystem reaches another only through that subsystem's public module (index.ts).
+function subsystemBoundary(own) {
+  const others = SUBSYSTEMS.filter((s) => s !== own).join('|');
+  return {
+    files: [`src/${own}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: forbidImports([
       {
-        patterns: [
-          {
-            regex: `^\\.\\./(\\.\\./)?(${ANY_SUBSYSTEM})(/|$)`,
-            message: 'The toolkit imports no subsystem; the composition root (src/shell/root/) wires them.',
-          },
-          { regex: '^\\./root(/|$)', message: 'The toolkit does not import the composition root.' },
-        ],
+        regex: `^\\.\\./(${others})/(?!index$).+`,
+        message: `Use the other subsystem's public module ('../<subsystem>/index' or '../<subsystem>') — only src/app/ composes subsystems.`,
       },
-    ],
-    'no-restricted-syntax': [
-      'error',
-      { selector: `ImportExpression[source.value=/^\\.\\.\\/(${ANY_SUBSYSTEM})(\\/|$)/]`, message: 'The toolkit imports no subsystem.' },
-    ],
-  },
+      { regex: ROOT, message: ROOT_MESSAGE },
+    ]),
+  };
+}
+
+// The composition root assembles the subsystems' route lists and otherwise uses their public modules.
+const rootBoundary = {
+  files: ['src/app/**/*.ts'],
+  ignores: ['**/*.test.ts'],
+  rules: forbidImports([
+    {
+      regex: `^\\.\\./(${ANY_SUBSYSTEM})/(?!(index|routes)$).+`,
+      message: "The composition root uses a subsystem's public module ('../<subsystem>') and its route list ('../<subsystem>/routes') only.",
+    },
+  ]),
+};
+
+// The shared toolkit (shell, backend, platform, data) imports no subsystem and not the root.
+const toolkitBoundary = {
+  files: ['src/shell/**/*.ts', 'src/backend/**/*.ts', 'src/platform/**/*.ts', 'src/data/**/*.ts'],
+  rules: forbidImports([
+    {
+      regex: `^(\\.\\./)+(${ANY_SUBSYSTEM})(/|$)`,
+      message: 'The toolkit imports no subsystem; the composition root (src/app/) wires them.',
+    },
+    { regex: ROOT, message: ROOT_MESSAGE },
+  ]),
 };
 
 export default tseslint.config(
@@ -112,6 +115,7 @@ export default tseslint.config(
     },
   },
   ...SUBSYSTEMS.map(subsystemBoundary),
+  rootBoundary,
   toolkitBoundary,
   {
     files: ['server/**', 'scripts/**', 'bench/**', 'tests/**', '*.config.*'],

@@ -24,7 +24,7 @@ void Promise.race([homeDrawn, new Promise((resolve) => setTimeout(resolve, FRAME
   .then(afterNextFrame)
   .then(() => import('./shell/f7'))
   .then(nextTask)
-  .then(() => import('./shell/root/start'))
+  .then(() => import('./app/start'))
   .then(async (m) => {
     await nextTask();
     await m.startMainPage(homeDrawn);

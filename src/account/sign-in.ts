@@ -2,8 +2,6 @@
 // does a completed registration, so that a new user's session is the same as after a login.
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { writeLoginSession } from '../shell/session';
-import { loadForumFirstPage } from '../forum';
-import { getShoppingCartDetail } from '../commerce';
 import { getUserData } from './profile';
 import * as api from './auth-api';
 
@@ -22,7 +20,10 @@ export async function requestLogin(username: string, password: string): Promise<
   return { kind: 'ok', id, shopId: text(user.shop_id) || null };
 }
 
-/** The session of an accepted login, then the loads that depend on it. */
+/**
+ * The session of an accepted login, then the loads that depend on it: the other
+ * subsystems' (the forum's first page, the cart) follow the session change.
+ */
 export async function completeLogin(name: string, answer: { id: string; shopId: string | null }): Promise<void> {
   writeLoginSession(name, answer.id, answer.shopId);
   try {
@@ -30,8 +31,5 @@ export async function completeLogin(name: string, answer: { id: string; shopId: 
   } catch {
     /* the user tab applies the rule again when it is shown */
   }
-  // The new user's forum first page and cart, then the profile.
-  loadForumFirstPage().catch(() => undefined);
-  getShoppingCartDetail();
   void getUserData();
 }

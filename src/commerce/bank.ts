@@ -39,12 +39,16 @@ export default screen(({ $h }, page) => {
     toastMsg(reply);
     await getBankCardList();
   });
-  const deleteBankCard = page.guard(async (id: string) => {
-    const reply = await deleteBankCardRequest(id, session.g_username);
-    if (!reply) return;
-    await getBankCardList();
-    toastMsg(reply);
-  });
+  // One card's deletion under way leaves the others' buttons live.
+  const deleteBankCard = page.guard(
+    async (id: string) => {
+      const reply = await deleteBankCardRequest(id, session.g_username);
+      if (!reply) return;
+      await getBankCardList();
+      toastMsg(reply);
+    },
+    { key: (id) => id },
+  );
   const extractMoney2Card = page.guard(async (id: string) => {
     const price = await askAmount();
     if (price === null) return;

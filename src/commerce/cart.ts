@@ -20,14 +20,17 @@ const LINES_PER_SLICE = 40;
 export default screen(
   ({ $h, $f7 }, page) => {
     let all = false;
-    const cart = page.resource(async () => {
-      const reply = await requestCart(session.g_username);
-      if (!reply) return null;
-      // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
-      all = false;
-      list.reset();
-      return buildCart(reply.infor);
-    });
+    const cart = page.resource(
+      async () => {
+        const reply = await requestCart(session.g_username);
+        if (!reply) return null;
+        // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
+        all = false;
+        list.reset();
+        return buildCart(reply.infor);
+      },
+      { dependsOn: ['session', 'cart'] },
+    );
     const shops = (): CartShop[] => cart.value ?? [];
     const lineCount = () => shops().reduce((n, shop) => n + shop.lines.length, 0);
     const list = slices(lineCount, page.redraw, LINES_PER_SLICE);
@@ -76,20 +79,24 @@ export default screen(
       page.redraw();
     };
 
-    const removeCartItem = page.guard(async (shop: CartShop, line: CartLine) => {
-      const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
-      if (row) $f7.swipeout.close(row);
-      shop.lines = shop.lines.filter((l) => l !== line);
-      page.redraw();
-      const reply = await removeCartLine(line.id, session.g_user_id);
-      if (reply === null && !shop.lines.includes(line)) {
-        // Nothing came back: the line may still be in the cart, and shows again.
-        shop.lines.push(line);
+    // One line's removal under way leaves the other lines' buttons live.
+    const removeCartItem = page.guard(
+      async (shop: CartShop, line: CartLine) => {
+        const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
+        if (row) $f7.swipeout.close(row);
+        shop.lines = shop.lines.filter((l) => l !== line);
         page.redraw();
-        return;
-      }
-      await cart.reload();
-    });
+        const reply = await removeCartLine(line.id, session.g_user_id);
+        if (reply === null && !shop.lines.includes(line)) {
+          // Nothing came back: the line may still be in the cart, and shows again.
+          shop.lines.push(line);
+          page.redraw();
+          return;
+        }
+        await cart.reload();
+      },
+      { key: (_shop, line) => line.id },
+    );
 
     const settle = page.guard(async () => {
       const { generateOrderConfirm } = await import('./order-confirm');

@@ -1,3 +1,4 @@
 // What the commerce subsystem offers the others.
 export { weiXinShare, weiXinShareShop, weiXinShareShop_ } from './share';
 export { getShoppingCartDetail } from './cart-hook';
+export { onCartTabShow } from './tab';

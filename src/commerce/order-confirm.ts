@@ -6,6 +6,7 @@ import { guarded } from '../shell/guard';
 import { slices } from '../shell/slices';
 import { session } from '../shell/session';
 import { views } from '../shell/shell';
+import { changed } from '../shell/changes';
 import { toast, toastMsg } from '../shell/toast';
 import { firstRecord, isOk, isRecord, text } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
@@ -46,6 +47,8 @@ const submitOrderForm = guarded(
     // Refused ("库存不足"), or a reply without a trade number: the confirmation stays open and says why.
     if (!isOk(reply) || !isRecord(reply.infor) || !text(reply.infor.out_trade_no)) return toastMsg(reply);
     const route = cartPayRoute(text(reply.infor.out_trade_no), text(reply.infor.total_fee), state.lists.quantities);
+    // The ordered lines have left the cart and wait as an unpaid order.
+    changed('cart', 'orders');
     views.shopping_cart_view?.router.navigate(route);
     close();
   },

@@ -20,12 +20,15 @@ type TabId = (typeof ORDER_TAB_BAR)[number]['id'];
 const SWIPE_PX = 60;
 
 export default screen(({ $h, $f7, $f7router }, page) => {
-  const orders = page.resource(async () => {
-    const reply = await requestOrders(session.g_user_id);
-    if (!reply) return null;
-    for (const s of Object.values(shown)) s.reset();
-    return sortOrders(reply.infor);
-  });
+  const orders = page.resource(
+    async () => {
+      const reply = await requestOrders(session.g_user_id);
+      if (!reply) return null;
+      for (const s of Object.values(shown)) s.reset();
+      return sortOrders(reply.infor);
+    },
+    { dependsOn: ['orders'] },
+  );
   const reloadOrdersInfo = () => void orders.reload();
 
   const cardsOf = (sorted: Sorted, state: OrderState | null): OrderCard[] => (state === null ? STATES.flatMap((s) => sorted[s]) : sorted[state]);
@@ -33,14 +36,18 @@ export default screen(({ $h, $f7, $f7router }, page) => {
     ORDER_TAB_BAR.map((t) => [t.id, slices(() => (orders.value ? cardsOf(orders.value, t.state).length : 0), page.redraw, 30)]),
   ) as Record<TabId, Slices>;
 
-  const cancelOrder = page.guard(async (id: string) => {
-    const reply = await cancelOrderRequest(id, session.g_user_id);
-    if (!reply) return;
-    // Only a cancelled order is reported as one; a refusal (a paid order) says why.
-    if (isOk(reply)) toast('订单已取消');
-    else toastMsg(reply);
-    await orders.reload();
-  });
+  // One order's cancellation under way leaves the other orders' buttons live.
+  const cancelOrder = page.guard(
+    async (id: string) => {
+      const reply = await cancelOrderRequest(id, session.g_user_id);
+      if (!reply) return;
+      // Only a cancelled order is reported as one; a refusal (a paid order) says why.
+      if (isOk(reply)) toast('订单已取消');
+      else toastMsg(reply);
+      await orders.reload();
+    },
+    { key: (id) => id },
+  );
   const payOrder = (card: OrderCard) => $f7router.navigate(payOrderRoute(card));
 
   page.onInit((el) => {

@@ -4,6 +4,7 @@ import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { storeGet } from '../shell/store';
+import { changed } from '../shell/changes';
 import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { isOk, isRecord, msgOf, text } from '../backend/envelope';
 import { openTransfer, payOrderFromBalance, payTransferFromBalance, requestPrepay } from './api';
@@ -43,6 +44,7 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
       const reply = await payTransferFromBalance(amount, text(opened.infor.id), session.g_username);
       if (!reply) return;
       toastMsg(reply);
+      if (isOk(reply)) changed('balance');
       // The transfer is answered: a further tap pays nothing but an order of 0.
       values.target = null;
       values.fee = '0';
@@ -54,6 +56,7 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
     if (isOk(reply)) {
       values.fee = '0';
       values.tradeNo = '0';
+      changed('orders', 'balance');
       if (page.current()) $f7router.back();
     }
     toastMsg(reply);

@@ -1,9 +1,8 @@
 // The credits screen ("积分商城"): the balance with the daily sign-in and the goods
 // credits buy on its first tab, the prize wheel on its second.
-import { screen } from '../shell/page';
+import { screen, type ListResource } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
 import { alertDialog, toast, toastMsg } from '../shell/toast';
 import { isOk } from '../backend/envelope';
 import { requestDailySignUp, requestExchange, requestExchangeGoods, requestSpinCharge, requestUserCredits } from './api';
@@ -12,37 +11,30 @@ import { drawRouletteWheel, rotate } from './wheel';
 import 'framework7/components/pull-to-refresh/css';
 import './credits.css';
 
-/** The balance as last loaded; kept between openings of the screen. */
-let g_user_credits: number | null = null;
 let instances = 0;
 
 export default screen(({ $h }, page) => {
   const prefix = `credits-${++instances}-`;
-  let goods: ExchangeGood[] = [];
-  let goodsLoaded = false;
   let exchanging = '';
-  const rows = slices(() => goods.length, page.redraw, 20);
   const g_turnplate = newTurnplate();
   let stopRotation: () => void = () => {};
 
-  async function getUserCredits(): Promise<void> {
-    const score = creditScore((await requestUserCredits(session.g_username))?.infor);
-    if (score === null) return;
-    g_user_credits = score;
-    page.redraw();
-  }
+  // The balance of the user signed in: another login loads it again.
+  const credits = page.resource(async () => creditScore((await requestUserCredits(session.g_username))?.infor), { dependsOn: ['session', 'balance'] });
+  const getUserCredits = () => credits.reload();
+  const g_user_credits = () => credits.value;
 
-  async function getCreditsExchangeGoods(): Promise<void> {
-    const reply = await requestExchangeGoods();
-    if (!reply || !page.alive()) return;
-    goodsLoaded = true;
-    const next = exchangeGoods(reply.infor);
-    if (next.length) {
-      goods = next;
-      rows.reset();
-    }
-    page.redraw();
-  }
+  // A reply without goods keeps the goods shown.
+  const goods: ListResource<ExchangeGood> = page.list(
+    async (): Promise<ExchangeGood[] | null> => {
+      const reply = await requestExchangeGoods();
+      if (!reply) return null;
+      const next = exchangeGoods(reply.infor);
+      return next.length || !goods.value ? next : goods.value;
+    },
+    { slice: 20, scroller: '.credits-exchange-pane' },
+  );
+  const getCreditsExchangeGoods = () => goods.reload();
 
   const dailySignUp = page.guard(async () => {
     const reply = await requestDailySignUp(session.g_username);
@@ -68,12 +60,12 @@ export default screen(({ $h }, page) => {
 
   function startSpin(): void {
     if (g_turnplate.bRotate) return;
-    if (!canSpin(g_user_credits)) {
+    if (!canSpin(g_user_credits())) {
       toast('积分不足，无法抽奖');
       return;
     }
     void requestSpinCharge(session.g_username).then((reply) => {
-      if (isOk(reply) && page.alive()) void getUserCredits();
+      if (isOk(reply)) void getUserCredits();
     });
     g_turnplate.bRotate = true;
     const k = rnd(1, 8);
@@ -87,23 +79,16 @@ export default screen(({ $h }, page) => {
   }
 
   page.onInit(() => {
-    void getUserCredits();
     page.pullToRefresh(() => {
       void getCreditsExchangeGoods();
       void getUserCredits();
     });
-    void getCreditsExchangeGoods();
     const wheel = page.find<HTMLCanvasElement>('.wheel-canvas');
     if (wheel) drawRouletteWheel(wheel, g_turnplate);
-    const pane = page.find<HTMLElement>(`#${prefix}exchange`);
-    if (pane) rows.attach(pane);
   });
-  page.onRemove(() => {
-    stopRotation();
-    rows.detach();
-  });
+  page.onRemove(() => stopRotation());
 
-  const balance = () => (g_user_credits === null ? '当前积分: --' : `当前积分: ${g_user_credits}`);
+  const balance = () => (g_user_credits() === null ? '当前积分: --' : `当前积分: ${g_user_credits()}`);
 
   const goodRow = (g: ExchangeGood) => $h`
     <li class="credits-good" key=${g.id}>
@@ -142,13 +127,7 @@ export default screen(({ $h }, page) => {
             <button type="button" class=${`button button-fill button-round credits-sign${dailySignUp.busy ? ' button-loading' : ''}`} @click=${() => void dailySignUp()}>签到</button>
           </div>
           <div class="credits-goods-title">积分兑换</div>
-          ${
-            goods.length
-              ? $h`<ul class="credits-goods">${goods.slice(0, rows.shown()).map(goodRow)}</ul>`
-              : goodsLoaded
-                ? $h`<div class="page-slot page-slot-empty">暂无可兑换的商品</div>`
-                : $h`<div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div>`
-          }
+          ${page.slot(goods, () => $h`<ul class="credits-goods">${goods.shown().map(goodRow)}</ul>`, { empty: '暂无可兑换的商品' })}
         </div>
         <div class="page-content tab credits-wheel-pane" id=${`${prefix}wheel`}>
           <div class="wheel">
@@ -160,7 +139,7 @@ export default screen(({ $h }, page) => {
               </svg>
             </button>
           </div>
-          <div class="wheel-balance">${g_user_credits === null ? '可用积分：0' : balance()}</div>
+          <div class="wheel-balance">${g_user_credits() === null ? '可用积分：0' : balance()}</div>
           <div class="wheel-note">每次抽奖消耗积分，积分多于10分可参与</div>
         </div>
       </div>

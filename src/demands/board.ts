@@ -7,8 +7,9 @@ import './demands.css';
 
 export default screen(
   ({ $h }, page) => {
-    const list = cardList($h, page);
-    const load = page.guard(async () => list.fill(await getneeds()));
+    // Another user's login changes who may contact a poster: the board loads again.
+    const list = cardList($h, page, getneeds, { start: 'manual', dependsOn: ['session', 'merchant-demands'] });
+    const load = page.guard(() => list.reload());
 
     page.onInit(() => void load());
 

@@ -1,9 +1,8 @@
 // The demand cards of the board and of the related demands, and what a tap on them does:
 // a voice chip plays its clip, "联系店家" runs the contact rule.
 import type { ScreenContext } from '../shell/component';
-import type { PageTools } from '../shell/page';
+import type { PageTools, ResourceOptions } from '../shell/page';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
 import { toast } from '../shell/toast';
 import { isOk, type Envelope } from '../backend/envelope';
 import { callNumber } from '../platform/dialer';
@@ -17,19 +16,26 @@ export const voiceIcon = ($h: H) =>
   $h`<svg class="demand-voice-icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path fill="currentColor" d="M7 8.5a1 1 0 0 1 1.4 0 5 5 0 0 1 0 7 1 1 0 1 1-1.4-1.4 3 3 0 0 0 0-4.2 1 1 0 0 1 0-1.4zm3.5-3a1 1 0 0 1 1.4 0 9.5 9.5 0 0 1 0 13 1 1 0 0 1-1.4-1.4 7.5 7.5 0 0 0 0-10.2 1 1 0 0 1 0-1.4zM4 11a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z"/></svg>`;
 
 export interface CardList {
-  /** Replaces the cards with those of a list reply. */
-  fill(reply: Envelope | null): void;
+  /** Loads the cards again. */
+  reload(): Promise<void>;
   view(): unknown;
 }
 
 /**
- * The card list of a screen. `load` fills it; the shop id is read when the cards are built,
- * so a contact uses the shop of that moment.
+ * The card list of a screen, loaded by `fetch`. Each load replaces every card, also with
+ * none when no list came; the shop id is read when the cards are built, so a contact uses
+ * the shop of that moment.
  */
-export function cardList($h: H, page: PageTools): CardList {
-  let cards: DemandCard[] = [];
+export function cardList($h: H, page: PageTools, fetch: () => Promise<Envelope | null>, options: ResourceOptions<DemandCard[]> = {}): CardList {
   let shopId: string | null = null;
-  const rows = slices(() => cards.length, page.redraw, 20);
+  const cards = page.list(
+    async () => {
+      const reply = await fetch();
+      shopId = session.g_shop_id;
+      return isOk(reply) && reply ? demandCards(reply.list) : [];
+    },
+    { slice: 20, ...options },
+  );
 
   const callphone = page.guard(async (mobile: string, id: string, shop: string | null) => {
     if (!hasShop(shop)) {
@@ -46,12 +52,6 @@ export function cardList($h: H, page: PageTools): CardList {
   const startvideo = (url: string) => {
     if (url) playAudio(url);
   };
-
-  page.onInit((el) => {
-    const scroller = el.querySelector<HTMLElement>('.page-content');
-    if (scroller) rows.attach(scroller);
-  });
-  page.onRemove(() => rows.detach());
 
   const remark = (c: DemandCard) => $h`<div class="demand-remark"><span class="demand-remark-title">备注：</span>${c.content}</div>`;
 
@@ -86,13 +86,7 @@ export function cardList($h: H, page: PageTools): CardList {
     </div>`;
 
   return {
-    fill(reply) {
-      shopId = session.g_shop_id;
-      cards = isOk(reply) && reply ? demandCards(reply.list) : [];
-      rows.reset();
-      page.redraw();
-      requestAnimationFrame(() => rows.check());
-    },
-    view: () => $h`<div class="demand-cards">${cards.slice(0, rows.shown()).map(card)}</div>`,
+    reload: () => cards.reload(),
+    view: () => $h`<div class="demand-cards">${cards.shown().map(card)}</div>`,
   };
 }

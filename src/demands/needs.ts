@@ -7,8 +7,7 @@ import { cardList } from './cards';
 import './demands.css';
 
 export default screen(({ $h }, page) => {
-  const list = cardList($h, page);
-  page.onInit(() => void getpartneeds(session.g_shop_id).then((reply) => page.alive() && list.fill(reply)));
+  const list = cardList($h, page, () => getpartneeds(session.g_shop_id));
 
   return () => $h`
     <div class="page demand-board-page" data-name="needs">

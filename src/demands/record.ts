@@ -4,6 +4,7 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
+import { changed } from '../shell/changes';
 import { slices } from '../shell/slices';
 import { toast, toastMsg } from '../shell/toast';
 import { isOk, text } from '../backend/envelope';
@@ -20,18 +21,15 @@ import { addFile, canAddPhoto, canRecordVideo, emptyDemand, optionNames, removeF
 import 'framework7/components/actions/css';
 import './demands.css';
 
-/** The demand being recorded: one per app, emptied each time a recording screen opens. */
-let pending = emptyDemand();
-
 const MIXED = '不能同时上传图片和视频';
 
 type Chooser = 'brand' | 'supply';
 
 export default screen(({ $h, $f7, $f7route }, page) => {
   const voice = $f7route.path.startsWith('/audio');
+  /** The demand being recorded: each recording screen starts an empty one. */
+  const pending = emptyDemand();
   let type: '1' | '2' = '1';
-  let brands: string[] = [];
-  let supplies: string[] = [];
   let brand = '';
   let supply = '';
   let remark = '';
@@ -44,31 +42,30 @@ export default screen(({ $h, $f7, $f7route }, page) => {
   let seconds = 1;
   let ticker: ReturnType<typeof setInterval> | undefined;
 
+  // Each name is added as the chosen option, so until the user chooses, the last one is.
+  const options = page.resource(
+    async () => {
+      const [b, s] = await Promise.all([getbandtype(), getcarsubtype()]);
+      return { brands: b && b.infor !== '' ? optionNames(b.infor) : null, supplies: s && s.infor !== '' ? optionNames(s.infor) : null };
+    },
+    { start: 'manual' },
+  );
+  const brands = () => options.value?.brands ?? [];
+  const supplies = () => options.value?.supplies ?? [];
+
   const choices = () => {
-    const names = choosing === 'supply' ? supplies : brands;
+    const names = choosing === 'supply' ? supplies() : brands();
     const q = query.trim();
     return q ? names.filter((n) => n.includes(q)) : names;
   };
   const rows = slices(() => choices().length, page.redraw, 40);
 
-  async function loadOptions(): Promise<void> {
-    const [b, s] = await Promise.all([getbandtype(), getcarsubtype()]);
-    if (!page.alive()) return;
-    // Each name is added as the chosen option, so until the user chooses, the last one is.
-    if (b && b.infor !== '') {
-      brands = [...brands, ...optionNames(b.infor)];
-      brand = brands[brands.length - 1] ?? brand;
-    }
-    if (s && s.infor !== '') {
-      supplies = [...supplies, ...optionNames(s.infor)];
-      supply = supplies[supplies.length - 1] ?? supply;
-    }
-    page.redraw();
-  }
-
   page.onInit(() => {
-    pending = emptyDemand();
-    void loadOptions();
+    void options.reload().then(() => {
+      brand = brands().at(-1) ?? brand;
+      supply = supplies().at(-1) ?? supply;
+      page.redraw();
+    });
     void page.use(() => import('framework7/components/actions'));
   });
   page.onRemove(() => {
@@ -180,6 +177,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
     const reply = await addneeds(fields);
     if (!reply) return;
     if (!isOk(reply)) return toastMsg(reply);
+    changed('merchant-demands');
     const files = [...pending.files];
     if (!files.length) return showSuccess();
     const needsId = text(reply.needs_id);

@@ -4,7 +4,6 @@ import { screen, type Resource } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { toast } from '../shell/toast';
 import { moreOnScroll } from './more-on-scroll';
-import type { Guarded } from '../shell/guard';
 import { msgOf, type Envelope } from '../backend/envelope';
 import { cardGrid, cardHead, cardText } from './post-card';
 import type { ForumPost } from './forum-logic';
@@ -50,20 +49,19 @@ export function personalPosts(list: PersonalList) {
       reload,
     };
 
-    const guards = new Map<string, Guarded<[]>>();
+    // A guard per post: another post's deletion is answered, a second tap on the same one is not.
+    const removal = page.guard(
+      async (post: ForumPost) => {
+        const reply = await list.remove(post);
+        if (!reply) return;
+        const msg = msgOf(reply);
+        if (msg) toast(msg, { closeTimeout: 1500 });
+        if (page.alive()) await reload();
+      },
+      { key: (post) => post.id },
+    );
     function remove(post: ForumPost): void {
-      let g = guards.get(post.id);
-      if (!g) {
-        g = page.guard(async () => {
-          const reply = await list.remove(post);
-          if (!reply) return;
-          const msg = msgOf(reply);
-          if (msg) toast(msg, { closeTimeout: 1500 });
-          if (page.alive()) await reload();
-        });
-        guards.set(post.id, g);
-      }
-      void g();
+      void removal(post);
     }
 
     page.onInit((el) => {

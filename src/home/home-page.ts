@@ -16,8 +16,6 @@ import { whenIdle } from '../shell/idle';
 // account screens' module comes with it, not with the start-up script. A load that
 // failed offline is tried again by the next home page.
 const registrationPicker = loadOnce(initRegPicker);
-// The indicator's styles come with the first home load, not with the start-up CSS.
-const pullToRefreshStyles = loadOnce(() => import('./home-ptr'));
 
 let firstFrameDrawn = false;
 
@@ -144,7 +142,7 @@ export default screen(
         }),
       ])
         page.onRemove(off);
-      pullToRefreshStyles().catch(() => undefined);
+      // The indicator's styles came with the start-up CSS (src/main.ts).
       page.pullToRefresh(homeRefresh);
       early?.finish();
       // Not needed to draw the home screen: it waits until the screen is drawn and idle.

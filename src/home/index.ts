@@ -1,5 +1,9 @@
-// What the home subsystem offers the others.
+// What the home subsystem offers the others. The home page and its tab hook are part of
+// the main page.
 import { banner_shop_id } from './home-loads';
+
+export { default as HomePage } from './home-page';
+export { onHomeTabShow } from './home-tab';
 
 /** The shop of the home banner tapped last: the shop screen's fallback when opened without an id. */
 export function bannerShopId(): string | null {

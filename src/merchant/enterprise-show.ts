@@ -1,6 +1,6 @@
 // "企业展示": the shop's enterprise data, with sheets to change the culture text and to
 // add the enterprise picture. Neither change shows a message: the rows are reloaded.
-import { screen } from '../shell/page';
+import { screen, type Resource } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { pickPictureValue } from '../shell/pictures';
@@ -13,29 +13,22 @@ import './merchant.css';
 type Sheet = 'culture' | 'picture' | null;
 
 export default screen(({ $h }, page) => {
-  let rowsData: Enterprise | null = null;
-  let header: Enterprise | null = null;
-  let pictures: string[] = [];
   let sheet: Sheet = null;
   let culture = '';
   let picture: string | null = null;
 
-  async function getShopDetail(): Promise<void> {
+  const enterprise = async (): Promise<Enterprise | null> => {
     const reply = await getEnterprise(session.g_username, session.g_shop_id);
-    const data = reply ? readEnterprise(reply.infor) : null;
-    if (!data || !page.alive()) return;
-    rowsData = data;
-    // An empty picture list leaves the row as it was.
-    if (data.pictures.length) pictures = data.pictures;
-    page.redraw();
-  }
-  async function myGetShopInfo(): Promise<void> {
-    const reply = await getEnterprise(session.g_username, session.g_shop_id);
-    const data = reply ? readEnterprise(reply.infor) : null;
-    if (!data || !page.alive()) return;
-    header = data;
-    page.redraw();
-  }
+    return reply && readEnterprise(reply.infor);
+  };
+  // The rows and the header are loaded apart, each by its own call; an empty picture list
+  // leaves the pictures' row as it was.
+  const rows: Resource<Enterprise> = page.resource(async () => {
+    const data = await enterprise();
+    return data && !data.pictures.length && rows.value ? { ...data, pictures: rows.value.pictures } : data;
+  });
+  const head = page.resource(enterprise);
+  const getShopDetail = () => rows.reload();
 
   function open(next: Sheet): void {
     sheet = next;
@@ -65,11 +58,6 @@ export default screen(({ $h }, page) => {
     page.redraw();
   }
 
-  page.onInit(() => {
-    void getShopDetail();
-    void myGetShopInfo();
-  });
-
   const bar = () => $h`
     <div class="mc-sheet-bar">
       <button type="button" class="link mc-sheet-cancel" @click=${close}>取消</button>
@@ -81,7 +69,11 @@ export default screen(({ $h }, page) => {
       ? $h`<li><a href="#" class="item-link item-content mc-ent-row" role="button" data-row=${action} @click=${(e: Event) => (e.preventDefault(), open(action))}><div class="item-inner"><div class="item-title"><div class="item-header">${label}</div><div class="mc-ent-value">${value}</div></div></div></a></li>`
       : $h`<li class="item-content mc-ent-row"><div class="item-inner"><div class="item-title"><div class="item-header">${label}</div><div class="mc-ent-value">${value}</div></div></div></li>`;
 
-  return () => $h`
+  return () => {
+    const rowsData = rows.value;
+    const header = head.value;
+    const pictures = rowsData?.pictures ?? [];
+    return $h`
     <div class="page mc-page mc-enterprise" data-name="enterprise-show">
       ${titleBar($h, '企业展示', { close: true })}
       <div class="page-content">
@@ -119,4 +111,5 @@ export default screen(({ $h }, page) => {
         </div>
       </div>
     </div>`;
+  };
 });

@@ -11,18 +11,22 @@ import './second-hand.css';
 export function detailScreen(kind: 'car' | 'item') {
   return screen(({ $h, $f7, $f7route }, page) => {
     const id = String($f7route.query.id ?? '');
-    let detail: Detail | null = null;
+    const loaded = page.resource(
+      async (): Promise<Detail | null> => {
+        const reply = await (kind === 'car' ? getShandCarDetail(id) : getShandItemDetail(id));
+        return reply && detailOf(reply.infor, kind);
+      },
+      { start: 'manual' },
+    );
     let stop: () => void = () => {};
     const parts = page.use(() => import('framework7/components/swiper'));
 
+    // The pictures' carousel once the detail is drawn (the framework part may come later).
     page.onInit(() => {
-      void (kind === 'car' ? getShandCarDetail(id) : getShandItemDetail(id)).then(async (reply) => {
-        const d = reply ? detailOf(reply.infor, kind) : null;
-        if (!d || !page.alive()) return;
-        detail = d;
-        page.redraw();
+      void loaded.reload().then(async () => {
+        const d = loaded.value;
         const box = page.find('.sh-carousel');
-        if (!(await parts) || !box || !page.alive()) return;
+        if (!d || !(await parts) || !box || !page.alive()) return;
         stop();
         const carousel = pictureCarousel($f7, box, d.pictures);
         stop = () => carousel.destroy();
@@ -32,11 +36,14 @@ export function detailScreen(kind: 'car' | 'item') {
 
     // Without a detail the car's button still opens the dialer, with no number; the item's does nothing.
     const contact = () => {
+      const detail = loaded.value;
       if (detail) telLink(detail.phone);
       else if (kind === 'car') telLink('');
     };
 
-    return () => $h`
+    return () => {
+      const detail = loaded.value;
+      return $h`
       <div class="page sh-detail-page" data-name=${kind === 'car' ? 'shand-car-detail' : 'shand-item-detail'}>
         ${titleBar($h, kind === 'car' ? '二手车详情' : '二手件详情')}
         <div class="page-content">
@@ -63,5 +70,6 @@ export function detailScreen(kind: 'car' | 'item') {
           </div>
         </div>
       </div>`;
+    };
   });
 }

@@ -3,7 +3,6 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { routeWith } from '../backend/encode';
-import { slices } from '../shell/slices';
 import { reloadSecondHandCar, reloadSecondHandItem } from './api';
 import { composer, type Composer } from './composer';
 import { carRows, itemRows, type ListRow } from './second-hand-logic';
@@ -14,36 +13,27 @@ import './second-hand.css';
 export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
   const offering = !$f7route.path.startsWith('/2-hand');
   const prefix = `sh${Math.random().toString(36).slice(2, 8)}-`;
-  let cars: ListRow[] = [];
-  let items: ListRow[] = [];
-  const carSlices = slices(() => cars.length, page.redraw, 30);
-  const itemSlices = slices(() => items.length, page.redraw, 30);
+  const cars = page.list(
+    async () => {
+      const reply = await reloadSecondHandCar();
+      return reply && carRows(reply.infor);
+    },
+    { slice: 30, scroller: `#${prefix}car` },
+  );
+  const items = page.list(
+    async () => {
+      const reply = await reloadSecondHandItem();
+      return reply && itemRows(reply.infor);
+    },
+    { slice: 30, scroller: `#${prefix}item` },
+  );
   // The composers, their fields and pictures belong to this screen: a new market starts them empty.
   const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car') : null;
   const itemComposer: Composer | null = offering ? composer($h, $f7, page, 'item') : null;
 
-  async function loadCars(): Promise<void> {
-    const reply = await reloadSecondHandCar();
-    if (!reply || !page.alive()) return;
-    cars = carRows(reply.infor);
-    carSlices.reset();
-    page.redraw();
-  }
-  async function loadItems(): Promise<void> {
-    const reply = await reloadSecondHandItem();
-    if (!reply || !page.alive()) return;
-    items = itemRows(reply.infor);
-    itemSlices.reset();
-    page.redraw();
-  }
-
   page.onInit((el) => {
-    void loadCars();
-    void loadItems();
     const carPane = el.querySelector<HTMLElement>(`#${prefix}car`);
     const itemPane = el.querySelector<HTMLElement>(`#${prefix}item`);
-    if (carPane) carSlices.attach(carPane);
-    if (itemPane) itemSlices.attach(itemPane);
     void page
       .use(
         () => import('framework7/components/pull-to-refresh'),
@@ -52,8 +42,8 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
       .then((ok) => {
         if (!ok) return;
         for (const [pane, load] of [
-          [carPane, loadCars],
-          [itemPane, loadItems],
+          [carPane, cars.reload],
+          [itemPane, items.reload],
         ] as const) {
           if (!pane) continue;
           const ptr = $f7.ptr.create(pane);
@@ -64,11 +54,6 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
         }
       });
   });
-  page.onRemove(() => {
-    carSlices.detach();
-    itemSlices.detach();
-  });
-
   function openAdd(): void {
     $f7.actions
       ?.create({
@@ -118,11 +103,11 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
       <div class="tabs">
         <div class="page-content ptr-content tab tab-active sh-pane sh-car-pane" id=${`${prefix}car`}>
           ${ptr}
-          <div class="list media-list sh-list"><ul>${cars.slice(0, carSlices.shown()).map((r) => row(r, '/shand-car-detail/'))}</ul></div>
+          <div class="list media-list sh-list"><ul>${cars.shown().map((r) => row(r, '/shand-car-detail/'))}</ul></div>
         </div>
         <div class="page-content ptr-content tab sh-pane sh-item-pane" id=${`${prefix}item`}>
           ${ptr}
-          <div class="list media-list sh-list"><ul>${items.slice(0, itemSlices.shown()).map((r) => row(r, '/shand-item-detail/'))}</ul></div>
+          <div class="list media-list sh-list"><ul>${items.shown().map((r) => row(r, '/shand-item-detail/'))}</ul></div>
         </div>
       </div>
       ${carComposer?.view() ?? ''} ${itemComposer?.view() ?? ''}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { guarded } from './guard';
+import { guarded, GUARD_LIMIT_MS } from './guard';
 import { loadOnce } from './once';
 import { listenerSet } from './listeners';
 
@@ -44,5 +44,41 @@ describe('listener set', () => {
     news.emit(3);
     expect(heard).toEqual([1, 2]);
     expect(news.latest()).toBe(3);
+  });
+});
+
+describe('guard per row and its time limit', () => {
+  it('one key never blocks another, a second tap on the same key does nothing', () => {
+    const action = vi.fn((_id: string) => new Promise<void>(() => {}));
+    const remove = guarded(action, undefined, { key: (id: string) => id });
+    void remove('a');
+    void remove('a');
+    void remove('b');
+    expect(action.mock.calls).toEqual([['a'], ['b']]);
+    expect([remove.busyFor('a'), remove.busyFor('c'), remove.busy]).toEqual([true, false, true]);
+  });
+
+  it('opens again after the limit; the first run ending later does not close the second', async () => {
+    vi.useFakeTimers();
+    try {
+      const ends: Array<() => void> = [];
+      const action = vi.fn(() => new Promise<void>((resolve) => ends.push(resolve)));
+      const pay = guarded(action);
+      void pay();
+      await vi.advanceTimersByTimeAsync(GUARD_LIMIT_MS - 1);
+      void pay();
+      expect(action).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pay.busy).toBe(false);
+      void pay();
+      expect(action).toHaveBeenCalledTimes(2);
+      ends[0]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pay.busy).toBe(true);
+      void pay();
+      expect(action).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

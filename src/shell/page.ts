@@ -5,9 +5,11 @@
 // cleanup, the standard loading / empty / failed slots and the submit guard.
 import type { ScreenContext, Screen } from './component';
 import { loadComponent } from './f7';
-import { guarded, type Guarded } from './guard';
+import { guarded, type GuardOptions, type Guarded } from './guard';
 import { hideTabBarFor } from './shell';
 import { announce } from './a11y';
+import { onChange, type ChangeTopic } from './changes';
+import { slices, SLICE } from './slices';
 import 'framework7/components/preloader/css';
 import './page.css';
 
@@ -23,6 +25,33 @@ export interface Resource<T> {
   /** Loads again; the screen keeps what it shows until the reply comes. */
   reload(): Promise<void>;
 }
+
+export interface ResourceOptions<T> {
+  isEmpty?: (value: T) => boolean;
+  /** 'init' loads at the page's init; 'manual' waits for the first `reload()`. */
+  start?: 'init' | 'manual';
+  /**
+   * Data other screens change (the change feed): after such a change the load runs again,
+   * at once when the page is the one its view shows, else when it is shown again.
+   */
+  dependsOn?: readonly ChangeTopic[];
+}
+
+/** A resource whose value is a list, drawn in slices (more as its scroller nears the end). */
+export interface ListResource<T> extends Resource<T[]> {
+  /** The part of the list to draw now. */
+  shown(): T[];
+}
+
+export interface ListOptions<T> extends ResourceOptions<T[]> {
+  /** How many rows each slice adds. */
+  slice?: number;
+  /** The scroller the list lives in (default the page's `.page-content`). */
+  scroller?: string;
+}
+
+/** How long a load may show its spinner: then the failed slot offers "重试" (a late reply still draws). */
+export const LOAD_LIMIT_MS = 20_000;
 
 export interface PageTools {
   /** The page element, from the page's init on. */
@@ -42,10 +71,19 @@ export interface PageTools {
   use(...loads: Array<() => Promise<{ default: unknown }>>): Promise<boolean>;
   /** Pull-to-refresh on the page's `.ptr-content`: the indicator ends at once, the reply redraws. */
   pullToRefresh(refresh: () => unknown): void;
-  /** A load whose reply fills the page; null from the call (transport failure, unreadable) keeps what is shown. */
-  resource<T>(fetch: () => Promise<T | null>, options?: { isEmpty?: (value: T) => boolean; start?: 'init' | 'manual' }): Resource<T>;
-  /** The submit guard for one button: a second tap while its request is under way does nothing. */
-  guard<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): Guarded<A>;
+  /**
+   * A load whose reply fills the page; null from the call (transport failure, unreadable)
+   * keeps what is shown. The latest reply wins: one that comes after the reply of a later
+   * load is dropped.
+   */
+  resource<T>(fetch: () => Promise<T | null>, options?: ResourceOptions<T>): Resource<T>;
+  /** A list load drawn in slices: `shown()` is what to draw, a new reply starts at the first slice again. */
+  list<T>(fetch: () => Promise<T[] | null>, options?: ListOptions<T>): ListResource<T>;
+  /**
+   * The submit guard for one button: a second tap while its request is under way does
+   * nothing. With `{ key }` a guard per row: `page.guard(remove, { key: (line) => line.id })`.
+   */
+  guard<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown, options?: GuardOptions<A>): Guarded<A>;
   /**
    * What a resource shows until it is ready: a preloader, the empty text, or the failed
    * text with a retry button; `ready` draws the data.
@@ -70,6 +108,8 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     let mounted = false;
     const initWork: Array<(el: HTMLElement) => void> = [];
     const cleanups: Array<() => void> = [];
+    // Work each time the page comes into sight again (a back to it, its tab shown).
+    const shownAgain: Array<() => void> = [];
 
     const redraw = () => {
       if (mounted && !removed) void $update();
@@ -106,12 +146,22 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
             });
           });
       },
-      resource<T>(
-        fetch: () => Promise<T | null>,
-        { isEmpty = defaultEmpty, start = 'init' }: { isEmpty?: (value: T) => boolean; start?: 'init' | 'manual' } = {},
-      ) {
+      resource<T>(fetch: () => Promise<T | null>, { isEmpty = defaultEmpty, start = 'init', dependsOn = [] }: ResourceOptions<T> = {}) {
         let state: LoadState = 'loading';
         let value: T | null = null;
+        // Loads are numbered as they are sent; a reply older than the one drawn is dropped.
+        let sent = 0;
+        let drawn = 0;
+        let stale = false;
+        const settle = (before: LoadState) => {
+          redraw();
+          // An empty or failed answer replaces the spinner silently on screen: say it.
+          const said = slotTexts.get(resource);
+          if (state !== before && said) {
+            if (state === 'empty' && said.empty !== undefined) announce(said.empty);
+            else if (state === 'failed') announce(said.failed ?? FAILED_TEXT);
+          }
+        };
         const resource: Resource<T> = {
           get state() {
             return state;
@@ -120,28 +170,62 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
             return value;
           },
           async reload() {
-            const reply = await fetch();
-            if (removed) return;
+            const n = ++sent;
+            stale = false;
+            const limit = setTimeout(() => {
+              if (removed || drawn >= n || state !== 'loading') return;
+              state = 'failed';
+              settle('loading');
+            }, LOAD_LIMIT_MS);
+            let reply: T | null;
+            try {
+              reply = await fetch();
+            } finally {
+              clearTimeout(limit);
+            }
+            if (removed || n < drawn) return;
             const before = state;
             if (reply === null) {
               if (value === null) state = 'failed';
             } else {
+              drawn = n;
               value = reply;
               state = isEmpty(reply) ? 'empty' : 'ready';
+              replied.get(resource)?.();
             }
-            redraw();
-            // An empty or failed answer replaces the spinner silently on screen: say it.
-            const said = slotTexts.get(resource);
-            if (state !== before && said) {
-              if (state === 'empty' && said.empty !== undefined) announce(said.empty);
-              else if (state === 'failed') announce(said.failed ?? FAILED_TEXT);
-            }
+            settle(before);
           },
         };
         if (start === 'init') initWork.push(() => void resource.reload());
+        if (dependsOn.length) {
+          const stop = onChange(dependsOn, () => {
+            if (removed || !el) return;
+            if (page.current()) void resource.reload();
+            else stale = true;
+          });
+          cleanups.push(stop);
+          shownAgain.push(() => {
+            if (stale) void resource.reload();
+          });
+        }
         return resource;
       },
-      guard: (action) => guarded(action, redraw),
+      list<T>(fetch: () => Promise<T[] | null>, { slice = SLICE, scroller = '.page-content', ...options }: ListOptions<T> = {}) {
+        const inner = page.resource(fetch, options);
+        const rows = slices(() => inner.value?.length ?? 0, redraw, slice);
+        replied.set(inner, () => {
+          rows.reset();
+          // The first slice may not fill the scroller: more once it is drawn.
+          requestAnimationFrame(() => rows.check());
+        });
+        initWork.push((pageEl) => {
+          const box = pageEl.matches(scroller) ? pageEl : pageEl.querySelector<HTMLElement>(scroller);
+          if (box) rows.attach(box);
+        });
+        cleanups.push(() => rows.detach());
+        return Object.assign(inner, { shown: () => (inner.value ?? []).slice(0, rows.shown()) });
+      },
+      guard: (action, guardOptions) => guarded(action, redraw, guardOptions),
       slot<T>(resource: Resource<T>, ready: (value: T) => unknown, texts: { empty?: string; failed?: string } = {}) {
         slotTexts.set(resource, texts);
         return slotMarkup($h, resource, ready, texts, () => {
@@ -160,6 +244,12 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       if (options.tabBar !== 'keep' && el) hideTabBarFor(el);
       if (el) for (const work of initWork) work(el);
     });
+    $on('pageBeforeIn', () => {
+      for (const work of shownAgain) work();
+    });
+    $on('pageTabShow', () => {
+      for (const work of shownAgain) work();
+    });
     if (options.tabBar !== 'keep') {
       // Coming back to a sub-page (a forward route after back, a tab switch) hides the bar again.
       $on('pageBeforeIn', () => {
@@ -173,6 +263,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     return setup(ctx, page, props);
   };
 }
+
+// What a list resource does when a reply is drawn (back to its first slice).
+const replied = new WeakMap<Resource<unknown>, () => void>();
 
 // The texts each resource's slot shows, for the announcement of its empty or failed state.
 const slotTexts = new WeakMap<Resource<unknown>, { empty?: string; failed?: string }>();

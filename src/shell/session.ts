@@ -1,4 +1,5 @@
 import { listenerSet } from './listeners';
+import { changed } from './changes';
 import { storeClear, storeGet, storeSet } from './store';
 import { toast } from './toast';
 
@@ -59,6 +60,7 @@ export function writeLoginSession(name: string, userId: unknown, shopId: unknown
   session.g_shop_id = shopIdFrom(storeGet('shop_id'));
   session.g_selpath = storeGet('selpath');
   sessionChanges.emit();
+  changed('session');
 }
 
 /** A registration accepted without a login: only the user name is kept. */

@@ -1,16 +1,16 @@
 import type { Router } from 'framework7/types';
-import { pendingPage } from '../pending-page';
-import { homeRoutes } from '../../home/routes';
-import { accountRoutes } from '../../account/routes';
-import { catalogueRoutes } from '../../catalogue/routes';
-import { shopRoutes } from '../../shop/routes';
-import { commerceRoutes } from '../../commerce/routes';
-import { forumRoutes } from '../../forum/routes';
-import { newsRoutes } from '../../news/routes';
-import { creditsRoutes } from '../../credits/routes';
-import { secondHandRoutes } from '../../second_hand/routes';
-import { demandsRoutes } from '../../demands/routes';
-import { merchantRoutes } from '../../merchant/routes';
+import { pendingPage } from '../shell/pending-page';
+import { homeRoutes } from '../home/routes';
+import { accountRoutes } from '../account/routes';
+import { catalogueRoutes } from '../catalogue/routes';
+import { shopRoutes } from '../shop/routes';
+import { commerceRoutes } from '../commerce/routes';
+import { forumRoutes } from '../forum/routes';
+import { newsRoutes } from '../news/routes';
+import { creditsRoutes } from '../credits/routes';
+import { secondHandRoutes } from '../second_hand/routes';
+import { demandsRoutes } from '../demands/routes';
+import { merchantRoutes } from '../merchant/routes';
 import { afterHome } from './after-home';
 
 // Every path of the app, matched exactly (a query after "?" goes to the screen). Each

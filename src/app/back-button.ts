@@ -1,6 +1,6 @@
-import { quitApp } from '../../platform/quit';
-import { currentView, demotabbtm, shell } from '../shell';
-import { toast } from '../toast';
+import { quitApp } from '../platform/quit';
+import { currentView, demotabbtm, shell } from '../shell/shell';
+import { toast } from '../shell/toast';
 
 export const EXIT_WINDOW_MS = 2000;
 

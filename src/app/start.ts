@@ -1,25 +1,28 @@
 import type { Router, View } from 'framework7/types';
-import { Framework7 } from '../f7';
-import { APP_ID, APP_NAME } from '../settings';
+import { Framework7 } from '../shell/f7';
+import { APP_ID, APP_NAME } from '../shell/settings';
 import { routes } from './routes';
-import { shell, views, demotabbtm, syncTabBar } from '../shell';
-import { setDialogApp } from '../toast';
-import { installAccessibility } from '../a11y';
-import { openLoginScreen, setLoginOpener } from '../session';
-import { loadOnce } from '../once';
-import { afterNextFrame, nextTask } from '../idle';
+import { shell, views, demotabbtm, syncTabBar } from '../shell/shell';
+import { setDialogApp } from '../shell/toast';
+import { installAccessibility } from '../shell/a11y';
+import { openLoginScreen, setLoginOpener } from '../shell/session';
+import { loadOnce } from '../shell/once';
+import { afterNextFrame, nextTask } from '../shell/idle';
 import { onBackKeyDown } from './back-button';
-import { releaseEarlyTaps } from '../early-taps';
-import { onBackButton } from '../../platform/back-button';
-import { getUserData } from '../../account/profile';
-import HomePage from '../../home/home-page';
-import { onHomeTabShow } from '../../home/home-tab';
+import { releaseEarlyTaps } from '../shell/early-taps';
+import { onBackButton } from '../platform/back-button';
+import { getUserData, loginScreenFor, onUserTabShow, onUserViewPageInit } from '../account';
+import { HomePage, onHomeTabShow } from '../home';
+import { onNewsFirstPage, onNewsTabShow } from '../news';
+import { loadForumFirstPage } from '../forum';
+import { onChange } from '../shell/changes';
 import { releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
 
 type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
 
-// Work each tab show runs, every time the tab is shown. Modules of other tabs are
-// loaded on demand; their start pages have usually loaded them already.
+// Work each tab show runs, every time the tab is shown, offered by the subsystem that owns
+// the tab. Modules of other tabs are loaded on demand; their start pages have usually
+// loaded them already.
 const TAB_SHOW: Record<TabName, () => void> = {
   home() {
     shell.current_view = 0;
@@ -27,22 +30,19 @@ const TAB_SHOW: Record<TabName, () => void> = {
   },
   news() {
     shell.current_view = 2;
-    void import('../../news/tab').then((m) => m.onNewsTabShow());
+    onNewsTabShow();
   },
   demand() {
     shell.current_view = 3;
   },
   cart() {
     shell.current_view = 4;
-    void import('../../commerce/tab').then((m) => m.onCartTabShow());
+    void import('../commerce').then((m) => m.onCartTabShow());
   },
   user() {
     void getUserData();
     shell.current_view = 1;
-    void import('../../account/user-tab-work').then((m) => {
-      m.checkUserIsShopOwener();
-      void m.checkversion();
-    });
+    onUserTabShow();
   },
 };
 
@@ -58,10 +58,9 @@ const TAB_OF_VIEW: Record<string, TabName> = {
 function onViewPageInit(page: Router.Page): void {
   const viewId = (page.view as unknown as { el?: HTMLElement } | undefined)?.el?.id;
   if (viewId === 'view-user') {
-    void getUserData();
-    void import('../../account/user-tab-work').then((m) => m.getTel());
+    onUserViewPageInit();
   } else if (viewId === 'view-info' && page.name === 'news') {
-    void import('../../news/tab').then((m) => m.onNewsFirstPage());
+    onNewsFirstPage();
   }
 }
 
@@ -141,13 +140,16 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   if (framework7ToolbarGuess) app.off('pageBeforeIn', framework7ToolbarGuess);
 
   app.on('pageInit', (page: Router.Page) => onViewPageInit(page));
+  // After a login: the new user's forum first page, then the cart (the cart screen loads
+  // again itself, as every screen whose load depends on the session).
+  onChange(['session'], () => void loadForumFirstPage().catch(() => undefined));
   // A back link (or any way back) that leaves the current tab at its first page
   // brings the tab bar back.
   app.on('routeChanged', () => demotabbtm());
 
   // The login screen, closed. Its module loads the first time the login check asks for
   // it, so a signed-in start never fetches it; once loaded it opens the screen itself.
-  const loginScreen = loadOnce(() => import('../../account/login-screen').then((m) => m.createLoginScreen(app)));
+  const loginScreen = loadOnce(() => loginScreenFor(app));
   setLoginOpener(() => {
     loginScreen().then(openLoginScreen, () => undefined);
   });

@@ -1,4 +1,4 @@
-import { whenIdle } from '../idle';
+import { whenIdle } from '../shell/idle';
 
 // What the home screen does not need waits until the home screen is drawn with its data:
 // the other tabs' start pages (and what their page inits load). Once it is drawn they
