@@ -11,6 +11,7 @@ import { addBankCard, deleteBankCardRequest, requestBankCards, withdrawToCard } 
 import { recordList } from './record-list';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/input/css';
+import 'framework7/components/card/css';
 import './records.css';
 
 /** The withdrawal amount, or null when the user cancels. */

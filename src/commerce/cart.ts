@@ -7,11 +7,20 @@ import { safeUrl } from '../backend/safe-url';
 import { removeCartLine, requestCart } from './api';
 import { dropCartLoad, setCartLoad } from './cart-hook';
 import { views } from '../shell/shell';
-import { buildCart, cartTotals, checkAll, checkShop, checkedLines, shown, type CartLine, type CartShop } from './cart-logic';
+import { nextTask } from '../shell/idle';
+import { CartSelection, buildCartInChunks, checkedLines, shown, type CartLine, type CartShop } from './cart-logic';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/card/css';
 import './cart.css';
+
+/** Writes into the text node the page's draw made, so that its next draw updates what is seen. */
+function writeText(el: Element, value: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && el.childNodes.length === 1) node.nodeValue = value;
+  else el.textContent = value;
+}
 
 // Slices count lines, not shops: one shop can hold thousands of them.
 const LINES_PER_SLICE = 40;
@@ -19,18 +28,44 @@ const LINES_PER_SLICE = 40;
 export default screen(
   ({ $h, $f7 }, page) => {
     let all = false;
+    const selection = new CartSelection();
+    // The list being read, drawn from its first chunk on while the rest is read.
+    let reading: CartShop[] | null = null;
+    let load = 0;
+    // The load whose list is drawn (in the keys of its rows) and how many times the totals
+    // were written by a tap (in theirs): the next draw makes those elements anew instead of
+    // comparing with a draw that never saw what the taps wrote.
+    let drawnLoad = 0;
+    let written = 0;
     const cart = page.resource(
       async () => {
         const reply = await requestCart(session.g_username);
         if (!reply) return null;
+        const mine = ++load;
         // Each reply rebuilds the list: every box unchecked, every quantity back at 1.
-        all = false;
-        list.reset();
-        return buildCart(reply.infor);
+        const built = await buildCartInChunks(reply.infor, nextTask, (first) => {
+          if (mine !== load) return;
+          drawnLoad = mine;
+          reading = first;
+          all = false;
+          selection.recount([]);
+          list.reset();
+          page.redraw();
+        });
+        const drawnEarly = reading !== null && mine === load;
+        if (mine === load) reading = null;
+        // Taps on the lines drawn while the rest was read are kept.
+        if (!drawnEarly) {
+          drawnLoad = mine;
+          all = false;
+          list.reset();
+        }
+        selection.recount(built);
+        return built;
       },
       { dependsOn: ['session', 'cart'] },
     );
-    const shops = (): CartShop[] => cart.value ?? [];
+    const shops = (): CartShop[] => reading ?? cart.value ?? [];
     const lineCount = () => shops().reduce((n, shop) => n + shop.lines.length, 0);
     const list = slices(lineCount, page.redraw, LINES_PER_SLICE);
     /** The shops with the lines to draw now, a shop's lines cut where the slice ends. */
@@ -60,22 +95,38 @@ export default screen(
       dropCartLoad(getShoppingCartDetail);
     });
 
+    // A line's box or stepper changes that line and the totals only: they are written where
+    // they are drawn, and the page is not drawn again. Each value written is the one the
+    // next full draw gives, so the two never disagree.
+    const showTotals = () => {
+      const { goods, freight } = selection.totals();
+      const total = page.find('.cm-total-value');
+      const fr = page.find('.cm-freight-value');
+      written++;
+      if (total) writeText(total, shown(goods.plus(freight)));
+      if (fr) writeText(fr, shown(freight));
+    };
     const allCheckboxChanged = (checked: boolean) => {
       all = checked;
-      checkAll(shops(), checked);
+      selection.checkAll(shops(), checked);
       page.redraw();
     };
     const shopCheckboxChanged = (shop: CartShop, checked: boolean) => {
-      if (checkShop(shop, checked)) all = false;
+      if (selection.checkShop(shop, checked)) all = false;
       page.redraw();
     };
     const productCheckboxChanged = (line: CartLine, checked: boolean) => {
-      line.checked = checked;
-      page.redraw();
+      selection.checkLine(line, checked);
+      showTotals();
     };
     const onStepperChange = (line: CartLine, by: number) => {
-      line.quantity = Math.max(1, line.quantity + by);
-      page.redraw();
+      selection.setQuantity(line, line.quantity + by);
+      const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
+      const value = row?.querySelector('.cm-step-value');
+      const minus = row?.querySelector<HTMLButtonElement>('.cm-step-minus');
+      if (value) writeText(value, String(line.quantity));
+      if (minus) minus.disabled = line.quantity <= 1;
+      showTotals();
     };
 
     // One line's removal under way leaves the other lines' buttons live.
@@ -84,11 +135,13 @@ export default screen(
         const row = page.find(`[data-cart-id="${CSS.escape(line.id)}"]`);
         if (row) $f7.swipeout.close(row);
         shop.lines = shop.lines.filter((l) => l !== line);
+        selection.drop(line);
         page.redraw();
         const reply = await removeCartLine(line.id, session.g_user_id);
         if (reply === null && !shop.lines.includes(line)) {
           // Nothing came back: the line may still be in the cart, and shows again.
           shop.lines.push(line);
+          selection.restore(line);
           page.redraw();
           return;
         }
@@ -99,7 +152,7 @@ export default screen(
 
     const settle = page.guard(async () => {
       const { generateOrderConfirm } = await import('./order-confirm');
-      await generateOrderConfirm(checkedLines(shops()), cartTotals(shops()));
+      await generateOrderConfirm(checkedLines(shops()), selection.totals());
     });
 
     // The label holds the box and its visible text, so a tap on either toggles it, and it is
@@ -116,7 +169,7 @@ export default screen(
     const lineRow = (shop: CartShop, line: CartLine) => {
       const img = safeUrl(line.img);
       return $h`
-        <li class="swipeout cm-line" key=${line.id} data-cart-id=${line.id}>
+        <li class="swipeout cm-line" key=${`${drawnLoad}-${line.id}`} data-cart-id=${line.id}>
           <div class="swipeout-content item-content">
             <div class="item-media">
               ${box(`选择 ${line.name}`, line.checked, (c) => productCheckboxChanged(line, c), 'cm-line-box')}
@@ -128,7 +181,7 @@ export default screen(
               <div class="cm-line-qty">
                 <span>购买数量：</span>
                 <span class="cm-stepper">
-                  <button type="button" class="cm-step" aria-label="减少" disabled=${line.quantity <= 1} @click=${() => onStepperChange(line, -1)}>−</button>
+                  <button type="button" class="cm-step cm-step-minus" aria-label="减少" disabled=${line.quantity <= 1} @click=${() => onStepperChange(line, -1)}>−</button>
                   <span class="cm-step-value" aria-live="polite">${line.quantity}</span>
                   <button type="button" class="cm-step" aria-label="增加" @click=${() => onStepperChange(line, 1)}>+</button>
                 </span>
@@ -142,7 +195,7 @@ export default screen(
     };
 
     const shopCard = ({ shop, lines }: { shop: CartShop; lines: CartLine[] }) => $h`
-      <div class="card cm-shop" key=${shop.id}>
+      <div class="card cm-shop" key=${`${drawnLoad}-${shop.id}`}>
         <div class="card-header cm-shop-head">
           ${box(`选择 ${shop.name} 的全部商品`, shop.checked, (c) => shopCheckboxChanged(shop, c), 'cm-shop-box', shop.name)}
         </div>
@@ -152,8 +205,8 @@ export default screen(
       </div>`;
 
     return () => {
-      const totals = cartTotals(shops());
-      const loaded = cart.state !== 'loading' && cart.state !== 'failed';
+      const totals = selection.totals();
+      const loaded = reading !== null || (cart.state !== 'loading' && cart.state !== 'failed');
       return $h`
         <div class="page cm-cart-page" data-name="shopping-cart">
           <div class="navbar">
@@ -162,15 +215,19 @@ export default screen(
           </div>
           <div class="page-content ptr-content">
             <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-            ${page.slot(cart, (list_) => $h`<div class="cm-shops">${drawnShops(list_).map(shopCard)}</div>`, {
-              empty: '购物车还是空的，去挑选心仪的商品吧',
-            })}
+            ${
+              reading
+                ? $h`<div class="cm-shops">${drawnShops(reading).map(shopCard)}</div>`
+                : page.slot(cart, (list_) => $h`<div class="cm-shops">${drawnShops(list_).map(shopCard)}</div>`, {
+                    empty: '购物车还是空的，去挑选心仪的商品吧',
+                  })
+            }
           </div>
           <div class="cm-cart-bar">
             ${box('全选', all, allCheckboxChanged, 'cm-all-box', '全选')}
             <div class="cm-bar-sum">
-              <div class="cm-total">￥${loaded ? shown(totals.goods.plus(totals.freight)) : '0.00'}</div>
-              <div class="cm-freight">含运费￥${loaded ? shown(totals.freight) : '0.00'}</div>
+              <div class="cm-total">￥<span class="cm-total-value" key=${`t${written}`}>${loaded ? shown(totals.goods.plus(totals.freight)) : '0.00'}</span></div>
+              <div class="cm-freight">含运费￥<span class="cm-freight-value" key=${`f${written}`}>${loaded ? shown(totals.freight) : '0.00'}</span></div>
             </div>
             <button type="button" class=${`button button-fill cm-settle${settle.busy ? ' button-loading' : ''}`} @click=${() => void settle()}>结算</button>
           </div>

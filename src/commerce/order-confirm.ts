@@ -14,6 +14,7 @@ import { requestDefaultAddress, submitCartOrder } from './api';
 import { chooseAddress } from './address-chooser';
 import { addressLine } from '../account';
 import { buyFields, cartPayRoute, orderLists, shown, type CartLine, type OrderLists, type Totals } from './cart-logic';
+import 'framework7/components/card/css';
 import './order-confirm.css';
 
 const PLACEHOLDER = { name: '收货人', mobile: '点击选择', address: '地址' } as const;

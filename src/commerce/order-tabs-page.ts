@@ -11,6 +11,7 @@ import { cancelOrderRequest, requestOrders } from './api';
 import { ORDER_TAB_BAR } from './order-tabs';
 import { STATES, STATE_LABEL, payOrderRoute, sortOrders, type OrderCard, type OrderState } from './orders-logic';
 import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/card/css';
 import './orders.css';
 
 type Sorted = Record<OrderState, OrderCard[]>;

@@ -2,6 +2,7 @@
 // list, quick category taps, a readable reply without a tree and the tyre sort picker.
 import { test, expect, openApp, signIn, fakePlatform, overrideReply, recordRequests, navigate } from '../fixtures';
 import { holdFirstReply } from '../held-reply';
+import { smallTargets } from '../touch-targets';
 import { CARTYPE, CARTYPE_ANEW, CAR_SEARCH, ONETYPE, TYRE, answered, openCategory, shown } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -113,4 +114,15 @@ test('the tyre sort input names the order only once chosen, and the tab of that 
   await sheet.locator('.sheet-close').click();
   await expect(input).toHaveValue('高价优先');
   await expect(screen.locator('.product-tab-active')).toHaveCount(0);
+});
+
+test('every control a finger uses on a shop list and the tyre list is at least 44 × 44', async ({ page }) => {
+  await openApp(page);
+  await navigate(page, '#view-home', '/car-part-detail/?band=%E5%A4%A7%E4%BC%97');
+  await expect(shown(page, 'car-part-detail').locator('.catalogue-shop').first()).toBeVisible();
+  expect(await smallTargets(shown(page, 'car-part-detail'))).toEqual([]);
+  await navigate(page, '#view-home', '/tyre/');
+  await expect(shown(page, 'tier').locator('.product-row').first()).toBeVisible();
+  expect(await smallTargets(shown(page, 'tier'))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('tyre.png') });
 });

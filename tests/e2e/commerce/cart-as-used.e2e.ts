@@ -1,6 +1,7 @@
 // The cart and the orders as a user meets them: a refused order says why, the labels and
 // boxes are finger-sized, a cart of one huge shop stays quick, a long name stays in its card.
 import { test, expect, overrideReply, openTab, navigate, currentPage, recordRequests, toastText, frames } from '../fixtures';
+import { smallTargets } from '../touch-targets';
 import { BUY, CART, ORDERS, ORDER_DEL, barTotals, cartPage, cartReply, confirmPopup, openCart, openConfirmation, start } from './helpers';
 
 test('a refused cart order shows its message and the confirmation stays open', async ({ page }) => {
@@ -26,11 +27,7 @@ test('全选 and a shop name toggle their boxes, and every box is a finger wide 
   await shop.locator('.cm-shop-box .cm-check-text').tap();
   await expect(shop.locator('.cm-shop-box input')).toBeChecked();
   for (const box of await shop.locator('.cm-line-box input').all()) await expect(box).toBeChecked();
-  for (const target of await cart.locator('.cm-check, .cm-step').all()) {
-    const rect = await target.boundingBox();
-    expect(rect?.width ?? 0).toBeGreaterThanOrEqual(44);
-    expect(rect?.height ?? 0).toBeGreaterThanOrEqual(44);
-  }
+  expect(await smallTargets(cart)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('cart.png') });
 });
 
@@ -50,7 +47,7 @@ test('a cart of 10,000 lines in one shop is drawn in slices, and 全选 counts e
   expect((await barTotals(page))[1]).toBe('含运费￥0');
 });
 
-test('取消订单 refused by the backend shows its refusal, not a cancellation, and the list reloads', async ({ page }) => {
+test('取消订单 refused by the backend shows its refusal, not a cancellation, and the list reloads; the order buttons are finger-sized', async ({ page }) => {
   await overrideReply(page, ORDER_DEL, { status: false, msg: '订单已支付，无法取消', infor: null });
   await start(page);
   const seen = recordRequests(page);
@@ -58,6 +55,7 @@ test('取消订单 refused by the backend shows its refusal, not a cancellation,
   await navigate(page, '#view-user', '/order-form/tab-pay/');
   const cards = currentPage(page, 'user', 'order').locator('#tab-pay-container .cm-order');
   await expect(cards.first()).toBeVisible();
+  expect(await smallTargets(currentPage(page, 'user', 'order'))).toEqual([]);
   await cards.first().locator('.cm-order-cancel').tap();
   await expect(toastText(page).last()).toHaveText('订单已支付，无法取消');
   await expect.poll(() => seen.filter((r) => r.path === ORDERS).length).toBe(2);

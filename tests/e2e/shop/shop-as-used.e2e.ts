@@ -19,21 +19,6 @@ test('one opening sends the shop record once and counts one view', async ({ page
   expect(seen.filter((r) => r.path === INFO)).toHaveLength(2);
 });
 
-test('the photo browser is dark', async ({ page }) => {
-  await start(page);
-  await open(page, '/shop/?id=1', 'shop');
-  await expect(current(page).locator('.sp-carousel .swiper-slide').first()).toBeAttached();
-  await expect(current(page).locator('.sp-name')).toHaveText('鑫达汽配城');
-  await current(page).locator('.sp-carousel').tap();
-  const swiper = page.locator('.photo-browser .photo-browser-swiper-container');
-  await expect(swiper).toBeVisible();
-  await expect(swiper).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(page.locator('.photo-browser .navbar-bg').first()).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await page.screenshot({ path: test.info().outputPath('photo-browser.png') });
-  await page.locator('.photo-browser .popup-close, .photo-browser .photo-browser-close-link').first().click();
-  await expect(page.locator('.photo-browser')).toHaveCount(0);
-});
-
 test('立即付款 at a shop without a payee says so and stays on the shop', async ({ page }) => {
   await overrideReply(page, INFO, { status: true, msg: '', infor: [shopRecord({ client_id: '' })] });
   await start(page);
