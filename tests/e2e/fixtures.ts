@@ -400,14 +400,15 @@ export async function afterReply(page: Page, path: string, action: () => Promise
  * as a step; no backend text may run as markup. A row for which `fresh` says so begins from
  * the app opened anew with its fault already installed (and, given the stand-in, the
  * seeded data), the store as the earlier rows left it. `opened` runs after each opening
- * (a wait for the first screen's loads).
+ * (a wait for the first screen's loads); `routes` installs the test's own replies again
+ * for each row, before its fault.
  */
 export async function withFaults(
   page: Page,
   path: string | readonly string[],
   rows: Fault[],
   run: (fault: Fault) => Promise<void>,
-  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void> } = {},
+  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void>; routes?: () => Promise<void> } = {},
 ): Promise<void> {
   const paths = typeof path === 'string' ? [path] : path;
   const install = async (fault: Fault) => {
@@ -420,6 +421,7 @@ export async function withFaults(
   let opened = false;
   for (const fault of rows) {
     await page.unrouteAll();
+    await options.routes?.();
     if (options.fresh?.(fault)) {
       // From nothing: the fault is there from the app's first load on.
       if (opened) options.standIn?.reset();
