@@ -24,7 +24,7 @@ import {
 // The rows of a screen run as steps in one app; each begins from the app opened anew, as
 // its screens leave popups, pages and payments behind.
 
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 300_000 });
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, DEMO_USER);

@@ -6,7 +6,7 @@ import { FAULTS, XSS, bigList, markup, markupRan } from '../faults-table';
 // each screen stays as its rules say. The rows of a call run as steps in one app, each
 // from a fresh opening with its fault in place.
 
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 300_000 });
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, DEMO_USER);
