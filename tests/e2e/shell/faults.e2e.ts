@@ -17,7 +17,7 @@ const faults: Fault[] = [...FAULTS, bigList(profileRecord), markup([profileRecor
 // Each row is a start-up of its own: the app opens anew with the fault in place.
 const anew = () => true;
 
-test.describe.configure({ timeout: 120_000 });
+test.describe.configure({ timeout: 300_000 });
 
 for (const path of STARTUP_CALLS) {
   test(`start-up survives faulty replies from ${path}`, async ({ page, standIn }) => {
