@@ -398,28 +398,40 @@ export async function afterReply(page: Page, path: string, action: () => Promise
  * the earlier row's fault is lifted, this row's is installed for the path (or each of the
  * paths), and the row runs
  * as a step; no backend text may run as markup. A row for which `fresh` says so begins from
- * the app opened anew (and, given the stand-in, the seeded data), the store as the earlier
- * rows left it. `opened` runs after each opening (a wait for the first screen's loads).
+ * the app opened anew with its fault already installed (and, given the stand-in, the
+ * seeded data), the store as the earlier rows left it. `opened` runs after each opening
+ * (a wait for the first screen's loads); `routes` installs the test's own replies again
+ * for each row, before its fault.
  */
 export async function withFaults(
   page: Page,
   path: string | readonly string[],
   rows: Fault[],
   run: (fault: Fault) => Promise<void>,
-  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void> } = {},
+  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void>; routes?: () => Promise<void> } = {},
 ): Promise<void> {
-  await openApp(page);
-  await options.opened?.();
-  let first = true;
+  const paths = typeof path === 'string' ? [path] : path;
+  const install = async (fault: Fault) => {
+    for (const p of paths) await fault.apply(page, p);
+  };
+  const open = async () => {
+    await openApp(page);
+    await options.opened?.();
+  };
+  let opened = false;
   for (const fault of rows) {
     await page.unrouteAll();
-    if (!first && options.fresh?.(fault)) {
-      options.standIn?.reset();
-      await openApp(page);
-      await options.opened?.();
+    await options.routes?.();
+    if (options.fresh?.(fault)) {
+      // From nothing: the fault is there from the app's first load on.
+      if (opened) options.standIn?.reset();
+      await install(fault);
+      await open();
+    } else {
+      if (!opened) await open();
+      await install(fault);
     }
-    first = false;
-    for (const p of typeof path === 'string' ? [path] : path) await fault.apply(page, p);
+    opened = true;
     await test.step(fault.name, () => run(fault));
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss === 1), `markup of the reply "${fault.name}" ran`).toBe(false);
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, navigate, settle, toastText } from '../fixtures';
-import { FAULTS, XSS, bigList, markup, markupRan, type Fault } from '../faults-table';
+import { test, expect, signIn, overrideReply, navigate, settle, toastText, withFaults } from '../fixtures';
+import { FAULTS, XSS, bigList, markup, type Fault } from '../faults-table';
 import {
   CARTYPE,
   CARTYPE_ANEW,
@@ -27,16 +27,6 @@ test.describe.configure({ timeout: 120_000 });
 test.beforeEach(async ({ page }) => {
   await signIn(page);
 });
-
-async function withFaults(page: Page, path: string, rows: Fault[], run: (fault: Fault) => Promise<void>): Promise<void> {
-  await openApp(page);
-  for (const fault of rows) {
-    await page.unrouteAll();
-    await fault.apply(page, path);
-    await test.step(fault.name, () => run(fault));
-    expect(await markupRan(page)).toBe(false);
-  }
-}
 
 // The router does not open the route it shows again: each opening gets a query of its own.
 let opening = 0;

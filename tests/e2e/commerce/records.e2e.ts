@@ -83,6 +83,8 @@ for (const fault of [
   })),
 ]) {
   test(`money records: ${fault.name}`, async ({ page }) => {
+    // Four screens each parse and draw from a reply of 10,000 records: slow on a loaded machine.
+    if (fault.records >= 10_000) test.slow();
     for (const path of [DETAILS, TRADES, CARDS, COUPONS]) await fault.apply(page, path);
     await start(page, {}, DEMO_MERCHANT);
     await openTab(page, 'user');

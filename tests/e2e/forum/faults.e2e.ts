@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, fakePlatform, recordRequests, overrideReply, toastText, openApp, signIn, openTab, DEMO_USER } from '../fixtures';
+import { test, expect, fakePlatform, recordRequests, overrideReply, toastText, navigate, signIn, openTab, withFaults, DEMO_USER } from '../fixtures';
 import { FAULTS, XSS, markup, markupRan, type Fault } from '../faults-table';
 import {
   ADD_FIND,
@@ -23,7 +23,18 @@ import {
 } from './helpers';
 
 // Every call of the forum screens through the fault rows: the screen stays as its rules
-// say, with no page error and no markup run.
+// say, with no page error and no markup run. The rows of a call run as steps in one app,
+// each from a fresh opening with its fault in place.
+
+test.describe.configure({ timeout: 300_000 });
+
+const anew = () => true;
+
+/** The forum screen over the home screen, in the app as it is open. */
+async function showForum(page: Page): Promise<void> {
+  await navigate(page, '#view-home', '/explore/');
+  await expect(forumPage(page)).toBeVisible();
+}
 
 const markupPost = postRecord(1, {
   nickname: XSS,
@@ -43,24 +54,28 @@ async function answered(page: Page, path: string, act: () => Promise<unknown>): 
 }
 
 test.describe('feed list', () => {
-  for (const fault of ROWS) {
-    test(`${fault.name}: no posts and a usable screen`, async ({ page }) => {
-      await fault.apply(page, FEED);
-      await signIn(page, DEMO_USER);
-      await openApp(page);
-      await answered(page, FEED, () =>
-        page.evaluate(() =>
-          (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(u: string): void } } } } }).f7.views.main.router.navigate(
-            '/explore/',
+  test('faulty replies: no posts and a usable screen', async ({ page, standIn }) => {
+    await signIn(page, DEMO_USER);
+    await withFaults(
+      page,
+      FEED,
+      ROWS,
+      async () => {
+        await answered(page, FEED, () =>
+          page.evaluate(() =>
+            (document.querySelector('#app') as unknown as { f7: { views: { main: { router: { navigate(u: string): void } } } } }).f7.views.main.router.navigate(
+              '/explore/',
+            ),
           ),
-        ),
-      );
-      await expect(forumPage(page)).toBeVisible();
-      await expect(forumPage(page).locator('.navbar .title')).toHaveText('论坛');
-      await expect(cards(page)).toHaveCount(0);
-      expect(await markupRan(page)).toBe(false);
-    });
-  }
+        );
+        await expect(forumPage(page)).toBeVisible();
+        await expect(forumPage(page).locator('.navbar .title')).toHaveText('论坛');
+        await expect(cards(page)).toHaveCount(0);
+        expect(await markupRan(page)).toBe(false);
+      },
+      { fresh: anew, standIn },
+    );
+  });
 
   test('10,000 posts in one page are drawn in slices and every one can be reached', async ({ page }) => {
     const big = Array.from({ length: 10_000 }, (_, i) => postRecord(i + 1, { content: `${XSS}${i}` }));
@@ -147,70 +162,106 @@ const ACTIONS: Array<{
 ];
 
 test.describe('actions on a post', () => {
-  for (const action of ACTIONS) {
-    for (const fault of ROWS) {
-      test(`${action.name}: ${fault.name}`, async ({ page }) => {
-        await overrideReply(page, FEED, { status: true, infor: { find_total: [postRecord(1)] } });
-        await fault.apply(page, action.path);
-        await openForum(page);
-        await expect(cards(page)).toHaveCount(1);
-        const before = 0;
-        const outcome = action.expect(fault);
-        await answered(page, action.path, () => action.run(page));
-        await action.check(page, outcome.counted, before);
-        if (outcome.toast) await expect(toastText(page)).toHaveText(outcome.toast);
-        else await expect(toastText(page)).toHaveCount(0);
-        expect(await markupRan(page)).toBe(false);
-      });
-    }
-  }
+  const onePost = async (page: Page) => {
+    await overrideReply(page, FEED, { status: true, infor: { find_total: [postRecord(1)] } });
+  };
 
-  for (const fault of ROWS) {
-    test(`balance after a tip: ${fault.name} leaves the tip reply to decide`, async ({ page }) => {
-      await overrideReply(page, FEED, { status: true, infor: { find_total: [postRecord(1)] } });
-      await overrideReply(page, GIVE, { status: true, msg: 'ok', infor: null });
-      await openForum(page);
-      await fault.apply(page, BALANCE);
-      await answered(page, BALANCE, () => cards(page).first().locator('.forum-tip').click());
-      await expect(toastText(page)).toHaveText('您已成功打赏10积分');
-      expect(await markupRan(page)).toBe(false);
+  for (const action of ACTIONS) {
+    test(`${action.name}: faulty replies`, async ({ page, standIn }) => {
+      await signIn(page, DEMO_USER);
+      await withFaults(
+        page,
+        action.path,
+        ROWS,
+        async (fault) => {
+          await showForum(page);
+          await expect(cards(page)).toHaveCount(1);
+          const before = 0;
+          const outcome = action.expect(fault);
+          await answered(page, action.path, () => action.run(page));
+          await action.check(page, outcome.counted, before);
+          if (outcome.toast) await expect(toastText(page)).toHaveText(outcome.toast);
+          else await expect(toastText(page)).toHaveCount(0);
+          expect(await markupRan(page)).toBe(false);
+        },
+        { fresh: anew, standIn, routes: () => onePost(page) },
+      );
     });
   }
+
+  test('balance after a tip: faulty replies leave the tip reply to decide', async ({ page, standIn }) => {
+    await signIn(page, DEMO_USER);
+    await withFaults(
+      page,
+      BALANCE,
+      ROWS,
+      async () => {
+        await showForum(page);
+        await answered(page, BALANCE, () => cards(page).first().locator('.forum-tip').click());
+        await expect(toastText(page)).toHaveText('您已成功打赏10积分');
+        expect(await markupRan(page)).toBe(false);
+      },
+      {
+        fresh: anew,
+        standIn,
+        routes: async () => {
+          await onePost(page);
+          await overrideReply(page, GIVE, { status: true, msg: 'ok', infor: null });
+        },
+      },
+    );
+  });
 });
 
 test.describe('composer', () => {
-  for (const fault of ROWS) {
-    test(`post: ${fault.name} sends no picture and keeps the draft`, async ({ page }) => {
-      await fakePlatform(page);
-      await fault.apply(page, ADD_FIND);
-      const seen = recordRequests(page);
-      await openForum(page);
-      await forumPage(page).locator('.forum-compose').click();
-      await page.locator('#forum-composer-text').fill('草稿');
-      await page.locator('#forum-gallery').click();
-      await expect(page.locator('.forum-preview')).toHaveCount(1);
-      await answered(page, ADD_FIND, () => page.locator('#forum-publish').click());
-      await forumPage(page).locator('.forum-compose').click();
-      await expect(page.locator('.forum-preview')).toHaveCount(1);
-      await expect(page.locator('#forum-composer-text')).toHaveValue('草稿');
-      expect(seen.filter((r) => r.path === ADD_IMG)).toHaveLength(0);
-      expect(await markupRan(page)).toBe(false);
-    });
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, DEMO_USER);
+    await fakePlatform(page);
+  });
 
-    test(`picture: ${fault.name}`, async ({ page }) => {
-      await fakePlatform(page);
-      await fault.apply(page, ADD_IMG);
-      await openForum(page);
-      await forumPage(page).locator('.forum-compose').click();
-      await page.locator('#forum-gallery').click();
-      await expect(page.locator('.forum-preview')).toHaveCount(1);
-      await answered(page, ADD_IMG, () => page.locator('#forum-publish').click());
-      // A picture that did not arrive says so; any other reply empties the row.
-      await expect(toastText(page)).toHaveText(fault.reply === 'unreadable' ? '图片上传失败，请检查网络' : '发布成功');
-      await expect(page.locator('.forum-preview')).toHaveCount(fault.reply === 'unreadable' ? 1 : 0);
-      expect(await markupRan(page)).toBe(false);
-    });
-  }
+  test('post: faulty replies send no picture and keep the draft', async ({ page, standIn }) => {
+    const seen = recordRequests(page);
+    await withFaults(
+      page,
+      ADD_FIND,
+      ROWS,
+      async () => {
+        seen.length = 0;
+        await showForum(page);
+        await forumPage(page).locator('.forum-compose').click();
+        await page.locator('#forum-composer-text').fill('草稿');
+        await page.locator('#forum-gallery').click();
+        await expect(page.locator('.forum-preview')).toHaveCount(1);
+        await answered(page, ADD_FIND, () => page.locator('#forum-publish').click());
+        await forumPage(page).locator('.forum-compose').click();
+        await expect(page.locator('.forum-preview')).toHaveCount(1);
+        await expect(page.locator('#forum-composer-text')).toHaveValue('草稿');
+        expect(seen.filter((r) => r.path === ADD_IMG)).toHaveLength(0);
+        expect(await markupRan(page)).toBe(false);
+      },
+      { fresh: anew, standIn },
+    );
+  });
+
+  test('picture: faulty replies', async ({ page, standIn }) => {
+    await withFaults(
+      page,
+      ADD_IMG,
+      ROWS,
+      async (fault) => {
+        await showForum(page);
+        await forumPage(page).locator('.forum-compose').click();
+        await page.locator('#forum-gallery').click();
+        await expect(page.locator('.forum-preview')).toHaveCount(1);
+        await answered(page, ADD_IMG, () => page.locator('#forum-publish').click());
+        // A picture that did not arrive says so; any other reply empties the row.
+        await expect(toastText(page)).toHaveText(fault.reply === 'unreadable' ? '图片上传失败，请检查网络' : '发布成功');
+        await expect(page.locator('.forum-preview')).toHaveCount(fault.reply === 'unreadable' ? 1 : 0);
+        expect(await markupRan(page)).toBe(false);
+      },
+      { fresh: anew, standIn },
+    );
+  });
 });
 
 const LISTS = [
@@ -220,42 +271,52 @@ const LISTS = [
 ];
 
 test.describe('personal lists', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, DEMO_USER);
+  });
+
   for (const list of LISTS) {
-    for (const fault of [...FAULTS, markup([{ ...markupPost, give_username: XSS, time: XSS, find_total: [markupPost] }])]) {
-      test(`${list.label} load: ${fault.name}`, async ({ page }) => {
-        await fault.apply(page, list.load);
-        await signIn(page, DEMO_USER);
-        await openApp(page);
-        await openTab(page, 'user');
-        await answered(page, list.load, () => page.locator('#view-user .page-current').getByText(list.label, { exact: true }).click());
-        const screen = page.locator(`#view-user .page-current[data-name="${list.name}"]`);
-        await expect(screen).toBeVisible();
-        if (fault.reply === 'unreadable') await expect(screen.locator('.page-slot-failed')).toBeVisible();
-        else if (fault.markup) await expect(screen.locator('.forum-card, .forum-tip-row')).toHaveCount(1);
-        else await expect(screen.locator('.page-slot-empty')).toBeVisible();
-        expect(await markupRan(page)).toBe(false);
-      });
-    }
+    test(`${list.label} load: faulty replies`, async ({ page, standIn }) => {
+      await withFaults(
+        page,
+        list.load,
+        [...FAULTS, markup([{ ...markupPost, give_username: XSS, time: XSS, find_total: [markupPost] }])],
+        async (fault) => {
+          await openTab(page, 'user');
+          await answered(page, list.load, () => page.locator('#view-user .page-current').getByText(list.label, { exact: true }).click());
+          const screen = page.locator(`#view-user .page-current[data-name="${list.name}"]`);
+          await expect(screen).toBeVisible();
+          if (fault.reply === 'unreadable') await expect(screen.locator('.page-slot-failed')).toBeVisible();
+          else if (fault.markup) await expect(screen.locator('.forum-card, .forum-tip-row')).toHaveCount(1);
+          else await expect(screen.locator('.page-slot-empty')).toBeVisible();
+          expect(await markupRan(page)).toBe(false);
+        },
+        { fresh: anew, standIn },
+      );
+    });
     const remove = list.remove;
     if (!remove) continue;
-    for (const fault of ROWS) {
-      test(`${list.label} delete: ${fault.name}`, async ({ page }) => {
-        await fault.apply(page, remove);
-        const seen = recordRequests(page);
-        await signIn(page, DEMO_USER);
-        await openApp(page);
-        await openTab(page, 'user');
-        await page.locator('#view-user .page-current').getByText(list.label, { exact: true }).click();
-        const screen = page.locator(`#view-user .page-current[data-name="${list.name}"]`);
-        await expect(screen.locator('.forum-card').first()).toBeVisible();
-        await answered(page, remove, () => screen.locator('.forum-delete').first().click());
-        // A failed delete shows nothing and does not reload; any reply reloads the list.
-        const loads = fault.reply === 'unreadable' ? 1 : 2;
-        await expect.poll(() => seen.filter((r) => r.path === list.load).length).toBe(loads);
-        if (fault.reply === 'unreadable') await expect(toastText(page)).toHaveCount(0);
-        await expect(screen.locator('.forum-card').first()).toBeVisible();
-        expect(await markupRan(page)).toBe(false);
-      });
-    }
+    test(`${list.label} delete: faulty replies`, async ({ page, standIn }) => {
+      const seen = recordRequests(page);
+      await withFaults(
+        page,
+        remove,
+        ROWS,
+        async (fault) => {
+          await openTab(page, 'user');
+          await page.locator('#view-user .page-current').getByText(list.label, { exact: true }).click();
+          const screen = page.locator(`#view-user .page-current[data-name="${list.name}"]`);
+          await expect(screen.locator('.forum-card').first()).toBeVisible();
+          await answered(page, remove, () => screen.locator('.forum-delete').first().click());
+          // A failed delete shows nothing and does not reload; any reply reloads the list.
+          const loads = fault.reply === 'unreadable' ? 1 : 2;
+          await expect.poll(() => seen.filter((r) => r.path === list.load).length).toBe(loads);
+          if (fault.reply === 'unreadable') await expect(toastText(page)).toHaveCount(0);
+          await expect(screen.locator('.forum-card').first()).toBeVisible();
+          expect(await markupRan(page)).toBe(false);
+        },
+        { fresh: anew, standIn, routes: async () => void (seen.length = 0) },
+      );
+    });
   }
 });

@@ -1,4 +1,4 @@
-import { test, expect, openApp, signIn, recordRequests } from '../fixtures';
+import { test, expect, signIn, recordRequests, withFaults } from '../fixtures';
 import { FAULTS, bigList, markup, markupRan, type Fault } from '../faults-table';
 
 // The calls the app makes at start-up, before any tab is opened, and on the user tab's show.
@@ -14,26 +14,36 @@ const profileRecord = (i: number) => ({
 
 const faults: Fault[] = [...FAULTS, bigList(profileRecord), markup([profileRecord(0)])];
 
+// Each row is a start-up of its own: the app opens anew with the fault in place.
+const anew = () => true;
+
+test.describe.configure({ timeout: 300_000 });
+
 for (const path of STARTUP_CALLS) {
-  for (const fault of faults) {
-    test(`start-up survives ${fault.name} from ${path}`, async ({ page }) => {
-      await signIn(page);
-      await fault.apply(page, path);
-      const seen = recordRequests(page);
-      let dialogs = 0;
-      page.on('dialog', (d) => {
-        dialogs++;
-        void d.dismiss();
-      });
-      await openApp(page);
-      await page.locator('#shophide a[data-tabname="user"]').click();
-      await expect.poll(() => seen.some((r) => r.path.toLowerCase() === path.toLowerCase())).toBe(true);
-      await page.locator('#shophide a[data-tabname="home"]').click();
-      await expect(page.locator('#indexpath')).toHaveText('济南');
-      await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
-      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-      expect(dialogs).toBe(0);
-      expect(await markupRan(page)).toBe(false);
+  test(`start-up survives faulty replies from ${path}`, async ({ page, standIn }) => {
+    await signIn(page);
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
     });
-  }
+    const seen = recordRequests(page);
+    await withFaults(
+      page,
+      path,
+      faults,
+      async () => {
+        await page.locator('#shophide a[data-tabname="user"]').click();
+        await expect.poll(() => seen.some((r) => r.path.toLowerCase() === path.toLowerCase())).toBe(true);
+        await page.locator('#shophide a[data-tabname="home"]').click();
+        await expect(page.locator('#indexpath')).toHaveText('济南');
+        await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
+        await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+        expect(dialogs).toBe(0);
+        expect(await markupRan(page)).toBe(false);
+        seen.length = 0;
+      },
+      { fresh: anew, standIn },
+    );
+  });
 }

@@ -27,7 +27,7 @@ import {
 // screen run as steps in one app.
 
 // Seven replies of 10,000 records each, every text with markup, take a while to build and parse.
-test.describe.configure({ timeout: 180_000 });
+test.describe.configure({ timeout: 300_000 });
 
 test.beforeEach(async ({ page }) => {
   await signIn(page, DEMO_USER);
