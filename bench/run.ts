@@ -7,6 +7,8 @@
 // BENCH_RUNS sets the loads per page (5), LIGHTHOUSE_RUNS the Lighthouse runs (3, 0 = none),
 // BENCH_APP_DIST measures a client built elsewhere instead of building this one,
 // LIGHTHOUSE_REPORTS names a folder to keep each Lighthouse report in (JSON, for its diagnostics).
+// `--part=startup` or `--part=nav` runs one part only (both by default); NAV_RUNS sets the
+// openings per screen (3), NAV_ROUNDS the rounds through every screen for memory (10).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,11 +20,15 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { runNavigation } from './nav';
 
 const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
+const NAV_RUNS = Number(process.env.NAV_RUNS ?? 3);
+const NAV_ROUNDS = Number(process.env.NAV_ROUNDS ?? 10);
+const PARTS = new Set((process.argv.find((a) => a.startsWith('--part='))?.slice(7) ?? 'startup,nav').split(','));
 const SIGNED_IN = { username: '13800000001', user_id: '1', shop_id: 'null', selpath: '济南' };
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -225,6 +231,132 @@ function table(head: string[], rows: string[][]): void {
   for (const r of rows) console.log(line(r));
 }
 
+async function startUp(browser: Browser, appUrl: string, blankUrl: string, executablePath: string, goals: Array<[string, boolean]>): Promise<void> {
+  const blank: Sample[] = [];
+  const app: Sample[] = [];
+  await measure(browser, blankUrl + '/', false); // warm-up of the servers and the browser
+  await measure(browser, appUrl + '/', true);
+  // Alternating the two keeps a slow moment of the machine from landing on one side only.
+  for (let i = 0; i < RUNS; i++) {
+    blank.push(await measure(browser, blankUrl + '/', false));
+    app.push(await measure(browser, appUrl + '/', true));
+  }
+
+  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
+  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+  const pick = (s: Sample[], f: (x: Sample) => number | null) => median(s.map(f).filter((v): v is number => v !== null));
+  const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '–');
+  const row = (name: string, f: (x: Sample) => number | null, fmt: (v: number) => string, blankF: (x: Sample) => number | null = f): string[] => {
+    const a = pick(app, f);
+    const b = pick(blank, blankF);
+    return [name, fmt(b), fmt(a), ratio(a, b)];
+  };
+  console.log(`\nStart-up, signed in (${RUNS} cold loads each, ${CPU_SLOWDOWN}x CPU, 390 x 844; medians; sizes gzip -9)\n`);
+  table(
+    ['', 'blank shell', 'Zelvio home', 'ratio'],
+    [
+      row('home drawn with its data', (x) => x.done, ms),
+      row(
+        '  first "优选" shop card on screen',
+        (x) => x.shopCard,
+        ms,
+        (x) => x.done,
+      ),
+      row(
+        '  first banner picture on screen',
+        (x) => x.bannerPicture,
+        ms,
+        (x) => x.done,
+      ),
+      row('frame after the home page is mounted', (x) => x.mounted, ms),
+      row('first contentful paint', (x) => x.fcp, ms),
+      row('largest contentful paint', (x) => x.lcp, ms),
+      row('longest main-thread task', (x) => x.longestTask, ms),
+      row('total blocking time', (x) => x.tbt, ms),
+      row(
+        'cumulative layout shift',
+        (x) => x.cls,
+        (v) => v.toFixed(3),
+      ),
+      row('JS fetched until drawn', (x) => x.js, kb),
+      row('CSS fetched until drawn', (x) => x.css, kb),
+      row('JS fetched after (idle loads)', (x) => x.jsLater, kb),
+      row('CSS fetched after', (x) => x.cssLater, kb),
+    ],
+  );
+  console.log('\nThe blank shell is drawn when its five tabs are up; its row is the floor for each time above.');
+  goals.push(
+    ['home drawn with its data <= 1.25x the blank shell', pick(app, (x) => x.done) <= 1.25 * pick(blank, (x) => x.done)],
+    ['longest task <= 1.2x the blank shell', pick(app, (x) => x.longestTask) <= 1.2 * pick(blank, (x) => x.longestTask)],
+    ['JS until drawn <= 100 KB gz', pick(app, (x) => x.js) <= 100 * 1024],
+    ['CSS until drawn <= 30 KB gz', pick(app, (x) => x.css) <= 30 * 1024],
+  );
+
+  if (LIGHTHOUSE_RUNS > 0) {
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}x, mobile preset (simulated slow 4G, 4x CPU), signed-in home served by the stand-in...`);
+    const runs = await runLighthouse(executablePath, appUrl, LIGHTHOUSE_RUNS);
+    const score = median(runs.map((r) => r.score));
+    const metric = (id: string) => median(runs.map((r) => r.metrics[id]));
+    table(
+      ['', 'median', 'runs'],
+      [
+        ['performance score', String(score), runs.map((r) => r.score).join(' / ')],
+        ...LH_METRICS.map(([id, label]) => {
+          const fmt = (v: number) => (id === 'cumulative-layout-shift' ? v.toFixed(3) : ms(v));
+          return [label, fmt(metric(id)), runs.map((r) => fmt(r.metrics[id])).join(' / ')];
+        }),
+      ],
+    );
+    goals.push(['Lighthouse mobile median >= 98', score >= 98]);
+  }
+}
+
+async function navigation(browser: Browser, appUrl: string, blankUrl: string, goals: Array<[string, boolean]>): Promise<void> {
+  console.log(`\nNavigation (${NAV_RUNS} fresh apps per screen, ${CPU_SLOWDOWN}x CPU, 390 x 844 touch; medians)\n`);
+  const f = await runNavigation(browser, appUrl, blankUrl, NAV_RUNS, NAV_ROUNDS);
+  const push = median(f.blankPush);
+  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
+  const x = (v: number) => (Number.isFinite(v) && push > 0 ? `${(v / push).toFixed(2)}x` : '–');
+  table(
+    ['tap -> data drawn and push over', 'first open', 'x blank', 'second open', 'x blank'],
+    [
+      ['blank shell: push of a blank page', ms(push), '1.00x', '', ''],
+      ...f.screens.map((r) =>
+        r.error
+          ? [r.name, 'failed', r.error.slice(0, 60), '', '']
+          : [r.name, ms(median(r.first)), x(median(r.first)), ms(median(r.second)), x(median(r.second))],
+      ),
+    ],
+  );
+  const measured = f.screens.filter((r) => !r.error && r.first.length);
+  goals.push(
+    ['every screen: first open <= 1.25x the blank push', measured.length === f.screens.length && measured.every((r) => median(r.first) <= 1.25 * push)],
+    ['every screen: second open <= 1.1x the blank push', measured.length === f.screens.length && measured.every((r) => median(r.second) <= 1.1 * push)],
+  );
+  if (f.scroll.length) {
+    console.log('\nScrolling: touch flings for 3 s, frame intervals\n');
+    table(
+      ['', 'p95 frame', 'worst', 'frames > 50 ms', 'blank list p95', 'blank worst'],
+      f.scroll.map((r) => [r.name, ms(r.p95), ms(r.worst), String(r.over50), ms(r.blankP95), ms(r.blankWorst)]),
+    );
+    goals.push(['scrolling: p95 frame <= 20 ms, no frame over 50 ms', f.scroll.every((r) => r.p95 <= 20 && r.over50 === 0)]);
+  }
+  const m = f.memory;
+  if (m && !m.rounds.length) console.log(`\nMemory not measured: ${m.error ?? 'no round completed'}`);
+  if (m && m.rounds.length) {
+    console.log(`\nMemory after each round through every screen (1x CPU, after garbage collection)${m.error ? ` — stopped: ${m.error}` : ''}\n`);
+    table(
+      ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap'],
+      m.rounds.map((r, i) => [String(i + 1), String(r.nodes), String(r.documents), String(r.listeners), `${(r.heap / 1048576).toFixed(1)} MB`]),
+    );
+    const [first, last] = [m.rounds[0], m.rounds[m.rounds.length - 1]];
+    goals.push([
+      `after ${m.rounds.length} rounds: nodes and documents within 5%, heap within +1 MB of round 1`,
+      !m.error && last.nodes <= first.nodes * 1.05 && last.documents <= first.documents * 1.05 && last.heap - first.heap <= 1048576,
+    ]);
+  }
+}
+
 async function main() {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error('No Chromium found: install Debian chromium or set CHROME_PATH.');
@@ -237,83 +369,9 @@ async function main() {
   const blankServer = await startStandIn(path.join(PROJECT_ROOT, 'dist-blank'), false);
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   try {
-    const blank: Sample[] = [];
-    const app: Sample[] = [];
-    await measure(browser, blankServer.url + '/', false); // warm-up of the servers and the browser
-    await measure(browser, appServer.url + '/', true);
-    // Alternating the two keeps a slow moment of the machine from landing on one side only.
-    for (let i = 0; i < RUNS; i++) {
-      blank.push(await measure(browser, blankServer.url + '/', false));
-      app.push(await measure(browser, appServer.url + '/', true));
-    }
-
-    const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
-    const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
-    const pick = (s: Sample[], f: (x: Sample) => number | null) => median(s.map(f).filter((v): v is number => v !== null));
-    const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '–');
-    const row = (name: string, f: (x: Sample) => number | null, fmt: (v: number) => string, blankF: (x: Sample) => number | null = f): string[] => {
-      const a = pick(app, f);
-      const b = pick(blank, blankF);
-      return [name, fmt(b), fmt(a), ratio(a, b)];
-    };
-    console.log(`\nStart-up, signed in (${RUNS} cold loads each, ${CPU_SLOWDOWN}x CPU, 390 x 844; medians; sizes gzip -9)\n`);
-    table(
-      ['', 'blank shell', 'Zelvio home', 'ratio'],
-      [
-        row('home drawn with its data', (x) => x.done, ms),
-        row(
-          '  first "优选" shop card on screen',
-          (x) => x.shopCard,
-          ms,
-          (x) => x.done,
-        ),
-        row(
-          '  first banner picture on screen',
-          (x) => x.bannerPicture,
-          ms,
-          (x) => x.done,
-        ),
-        row('frame after the home page is mounted', (x) => x.mounted, ms),
-        row('first contentful paint', (x) => x.fcp, ms),
-        row('largest contentful paint', (x) => x.lcp, ms),
-        row('longest main-thread task', (x) => x.longestTask, ms),
-        row('total blocking time', (x) => x.tbt, ms),
-        row(
-          'cumulative layout shift',
-          (x) => x.cls,
-          (v) => v.toFixed(3),
-        ),
-        row('JS fetched until drawn', (x) => x.js, kb),
-        row('CSS fetched until drawn', (x) => x.css, kb),
-        row('JS fetched after (idle loads)', (x) => x.jsLater, kb),
-        row('CSS fetched after', (x) => x.cssLater, kb),
-      ],
-    );
-    console.log('\nThe blank shell is drawn when its five tabs are up; its row is the floor for each time above.');
-    const goals: Array<[string, boolean]> = [
-      ['home drawn with its data <= 1.25x the blank shell', pick(app, (x) => x.done) <= 1.25 * pick(blank, (x) => x.done)],
-      ['longest task <= 1.2x the blank shell', pick(app, (x) => x.longestTask) <= 1.2 * pick(blank, (x) => x.longestTask)],
-      ['JS until drawn <= 100 KB gz', pick(app, (x) => x.js) <= 100 * 1024],
-      ['CSS until drawn <= 30 KB gz', pick(app, (x) => x.css) <= 30 * 1024],
-    ];
-
-    if (LIGHTHOUSE_RUNS > 0) {
-      console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}x, mobile preset (simulated slow 4G, 4x CPU), signed-in home served by the stand-in...`);
-      const runs = await runLighthouse(executablePath, appServer.url, LIGHTHOUSE_RUNS);
-      const score = median(runs.map((r) => r.score));
-      const metric = (id: string) => median(runs.map((r) => r.metrics[id]));
-      table(
-        ['', 'median', 'runs'],
-        [
-          ['performance score', String(score), runs.map((r) => r.score).join(' / ')],
-          ...LH_METRICS.map(([id, label]) => {
-            const fmt = (v: number) => (id === 'cumulative-layout-shift' ? v.toFixed(3) : ms(v));
-            return [label, fmt(metric(id)), runs.map((r) => fmt(r.metrics[id])).join(' / ')];
-          }),
-        ],
-      );
-      goals.push(['Lighthouse mobile median >= 98', score >= 98]);
-    }
+    const goals: Array<[string, boolean]> = [];
+    if (PARTS.has('startup')) await startUp(browser, appServer.url, blankServer.url, executablePath, goals);
+    if (PARTS.has('nav')) await navigation(browser, appServer.url, blankServer.url, goals);
     console.log('\nGoals');
     for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
   } finally {
