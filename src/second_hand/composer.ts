@@ -87,7 +87,14 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   const thumbs: string[] = [];
   const sections = kind === 'car' ? CAR : ITEM;
 
-  page.onRemove(() => thumbs.forEach((t) => URL.revokeObjectURL(t)));
+  // A picker listens on the app for taps outside it: it goes with the screen, or it keeps
+  // the closed screen alive.
+  const pickers: Array<{ destroy(): void }> = [];
+  const keep = (picker: { destroy(): void }) => (page.alive() ? pickers.push(picker) : picker.destroy());
+  page.onRemove(() => {
+    thumbs.forEach((t) => URL.revokeObjectURL(t));
+    pickers.splice(0).forEach((p) => p.destroy());
+  });
 
   const input = (name: string) => page.find<HTMLInputElement | HTMLTextAreaElement>(`#${id} [name="${name}"]`);
 
@@ -95,7 +102,11 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     if (prepared) return;
     prepared = true;
     const city = input('city');
-    if (city instanceof HTMLInputElement) void loadDistrictPicker({ inputEl: city }).catch(() => (prepared = false));
+    if (city instanceof HTMLInputElement)
+      void loadDistrictPicker({ inputEl: city }).then(
+        ({ picker }) => keep(picker),
+        () => (prepared = false),
+      );
     const date = input('start_time');
     if (kind !== 'car' || !(date instanceof HTMLInputElement)) return;
     try {
@@ -106,7 +117,8 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     }
     const now = new Date();
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
-    $f7.picker.create({
+    if (!page.alive()) return;
+    const picker = $f7.picker.create({
       inputEl: date,
       rotateEffect: true,
       toolbarCloseText: '完成',
@@ -115,6 +127,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
       cols: [{ values: registrationYears(now).map(String) }, { values: range(1, 12) }, { values: range(1, 31) }],
       formatValue: (values: unknown[]) => registrationText(Number(values[0]), Number(values[1]), Number(values[2])),
     });
+    keep(picker);
     // The picker starts at today; the field keeps its placeholder until the user picks.
     date.value = '';
   }
