@@ -100,9 +100,14 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   let kept: Draft<OfferDraft> | null = null;
   let offered = false;
 
+  // A picker listens on the app for taps outside it: it goes with the screen, or it keeps
+  // the closed screen alive.
+  const pickers: Array<{ destroy(): void }> = [];
+  const keepPicker = (picker: { destroy(): void }) => (page.alive() ? pickers.push(picker) : picker.destroy());
   page.onRemove(() => {
     void kept?.flush();
     thumbs.forEach((t) => URL.revokeObjectURL(t));
+    pickers.splice(0).forEach((p) => p.destroy());
   });
   // The clear buttons and the growing text areas are the input component's.
   void page.use(() => import('framework7/components/input'));
@@ -113,7 +118,11 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     if (prepared) return;
     prepared = true;
     const city = input('city');
-    if (city instanceof HTMLInputElement) void loadDistrictPicker({ inputEl: city }).catch(() => (prepared = false));
+    if (city instanceof HTMLInputElement)
+      void loadDistrictPicker({ inputEl: city }).then(
+        ({ picker }) => keepPicker(picker),
+        () => (prepared = false),
+      );
     const date = input('start_time');
     if (kind !== 'car' || !(date instanceof HTMLInputElement)) return;
     try {
@@ -124,7 +133,8 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     }
     const now = new Date();
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
-    $f7.picker.create({
+    if (!page.alive()) return;
+    const picker = $f7.picker.create({
       inputEl: date,
       rotateEffect: true,
       toolbarCloseText: '完成',
@@ -133,6 +143,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
       cols: [{ values: registrationYears(now).map(String) }, { values: range(1, 12) }, { values: range(1, 31) }],
       formatValue: (values: unknown[]) => registrationText(Number(values[0]), Number(values[1]), Number(values[2])),
     });
+    keepPicker(picker);
     // The picker starts at today; the field keeps its placeholder until the user picks.
     date.value = '';
   }

@@ -46,7 +46,10 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
           [itemPane, items.reload],
         ] as const) {
           if (!pane) continue;
-          const ptr = $f7.ptr.create(pane);
+          // Once the component is installed, the framework creates a pane's indicator at page
+          // init itself: a second one here would keep its app-wide touch handlers, and with
+          // them the closed page, for the rest of the session.
+          const ptr = $f7.ptr.get(pane) ?? $f7.ptr.create(pane);
           ptr.on('refresh', () => {
             void load();
             $f7.ptr.done(pane);
@@ -54,16 +57,23 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
         }
       });
   });
+  // One choice sheet per market, made on the first "添加" and gone with the screen.
+  let addSheet: { open(): unknown; destroy(): void } | null = null;
+  page.onRemove(() => {
+    addSheet?.destroy();
+    addSheet = null;
+  });
+
   function openAdd(): void {
-    $f7.actions
-      ?.create({
+    addSheet ??=
+      $f7.actions?.create({
         buttons: [
           { text: '添加二手车', onClick: () => carComposer?.open() },
           { text: '添加二手件', onClick: () => itemComposer?.open() },
           { text: '取消', color: 'red' },
         ],
-      })
-      .open();
+      }) ?? null;
+    addSheet?.open();
   }
 
   const row = (r: ListRow, route: string) => $h`

@@ -93,10 +93,11 @@ export function installAccessibility(app: Framework7): void {
   });
 
   // A tap on a link without a target does not focus it: remember the control itself.
-  let lastActivated: HTMLElement | null = null;
+  // Held weakly: the last control tapped is often a closed page's back link.
+  let lastActivated: WeakRef<HTMLElement> | null = null;
   const remember = (e: Event) => {
     const control = (e.target as Element | null)?.closest?.<HTMLElement>(CONTROL);
-    if (control) lastActivated = control;
+    if (control) lastActivated = new WeakRef(control);
   };
   document.addEventListener('click', remember, true);
   document.addEventListener('keydown', remember, true);
@@ -119,7 +120,7 @@ export function installAccessibility(app: Framework7): void {
     const el = modal.el;
     if (!el || !TAKES_FOCUS.has(modal.type ?? '')) return;
     const active = document.activeElement as HTMLElement | null;
-    const opener = active && active !== document.body && !el.contains(active) ? active : lastActivated;
+    const opener = active && active !== document.body && !el.contains(active) ? active : (lastActivated?.deref() ?? null);
     if (opener && !el.contains(opener)) openers.set(el, opener);
     // A dialog role needs a name: an overlay without any title is left as its screen drew it.
     if (!nameFromTitle(el)) return;
