@@ -78,8 +78,8 @@ export const NAV_SCREENS: NavScreen[] = [
   },
 ];
 
-// NAV_ONLY=text measures only the screens whose name contains it.
-const SCREENS = NAV_SCREENS.filter((s) => !process.env.NAV_ONLY || s.name.includes(process.env.NAV_ONLY));
+// NAV_ONLY=text measures only the screens whose name starts with it.
+const SCREENS = NAV_SCREENS.filter((s) => !process.env.NAV_ONLY || s.name.startsWith(process.env.NAV_ONLY));
 
 export interface NavFigures {
   blankPush: number[];
