@@ -48,7 +48,9 @@ test('rich text is sanitised: markup shows, script and handlers do not run', asy
     { contentType: 'text/html' },
   );
   await openAbout(page);
-  await expect(page.locator('#demo #kept b')).toHaveText('加粗');
+  await expect(page.locator('#demo p b')).toHaveText('加粗');
+  // Backend markup names nothing the app could act on.
+  await expect(page.locator('#demo [id]')).toHaveCount(0);
   await expect(page.locator('#demo script, #demo form, #demo input, #demo [onerror]')).toHaveCount(0);
   await expect(page.locator('#demo a')).not.toHaveAttribute('href', /javascript/);
   expect(await markupRan(page)).toBe(false);
