@@ -107,5 +107,7 @@ test('a car offer sends its fields in the offer’s order, run_km before city', 
     'phone_name',
     'phone',
     'username',
+    // Beside the offer's own fields, the signed-in user's id for the backend's owner check.
+    'client_id',
   ]);
 });
