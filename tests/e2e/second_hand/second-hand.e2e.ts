@@ -112,8 +112,8 @@ test('an item with two pictures: the offer, then two picture requests in hex tex
   await expect(toastText(page)).toHaveText('发布成功');
   await expect(composer).not.toHaveClass(/sh-composer-open/);
   const offer = seen.find((r) => r.path === ADD_ITEM)?.fields;
-  // The fields go in the offer's own order.
-  expect(Object.keys(offer ?? {})).toEqual(['name', 'city', 'old_price', 'new_price', 'description', 'phone_name', 'phone', 'username']);
+  // The fields go in the offer's own order, then the user's id for the owner check.
+  expect(Object.keys(offer ?? {})).toEqual(['name', 'city', 'old_price', 'new_price', 'description', 'phone_name', 'phone', 'username', 'client_id']);
   expect(offer).toEqual({
     name: '测试 轮毂',
     city: expect.stringMatching(/^北京市 北京市 /),
@@ -174,6 +174,7 @@ test('a car without pictures: one request and the toast; the date picked reads y
     ['phone_name', ''],
     ['phone', '13900000000'],
     ['username', DEMO_USER.username],
+    ['client_id', DEMO_USER.user_id],
   ]);
   expect(seen.some((r) => r.path === CAR_IMG || r.path === ITEM_IMG)).toBe(false);
 });
