@@ -30,6 +30,20 @@ test.describe.configure({ timeout: 300_000 });
 
 const anew = () => true;
 
+/**
+ * Drops the drafts a row left, so the next row's fresh app opens its composer without the
+ * restore question. The app's open connection holds the deletion until the page reloads.
+ */
+async function dropDrafts(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const request = indexedDB.deleteDatabase('zelvio-drafts');
+        request.onsuccess = request.onerror = request.onblocked = () => done();
+      }),
+  );
+}
+
 /** The forum screen over the home screen, in the app as it is open. */
 async function showForum(page: Page): Promise<void> {
   await navigate(page, '#view-home', '/explore/');
@@ -238,6 +252,7 @@ test.describe('composer', () => {
         await expect(page.locator('#forum-composer-text')).toHaveValue('草稿');
         expect(seen.filter((r) => r.path === ADD_IMG)).toHaveLength(0);
         expect(await markupRan(page)).toBe(false);
+        await dropDrafts(page);
       },
       { fresh: anew, standIn },
     );
@@ -258,6 +273,7 @@ test.describe('composer', () => {
         await expect(toastText(page)).toHaveText(fault.reply === 'unreadable' ? '图片上传失败，请检查网络' : '发布成功');
         await expect(page.locator('.forum-preview')).toHaveCount(fault.reply === 'unreadable' ? 1 : 0);
         expect(await markupRan(page)).toBe(false);
+        await dropDrafts(page);
       },
       { fresh: anew, standIn },
     );
