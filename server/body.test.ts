@@ -49,6 +49,8 @@ describe('request bodies', () => {
     const reply = (await res.json()) as { length: number; body: string };
     expect(reply.length).toBe(body.length);
     expect(reply.body === body).toBe(true);
+    // The spill file is removed as the request ends, which may be just after its reply.
+    await waitFor(() => spilled().length === 0);
     expect(spilled()).toEqual([]);
   });
 
