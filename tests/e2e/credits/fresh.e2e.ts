@@ -1,6 +1,19 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, openTab, navigate, currentPage, toastText, withApp, settle, DEMO_USER, DEMO_MERCHANT } from '../fixtures';
-import { logInThroughScreen, logOutThroughScreen } from '../session-screens';
+import {
+  test,
+  expect,
+  openApp,
+  openTab,
+  navigate,
+  currentPage,
+  toastText,
+  withApp,
+  settle,
+  DEMO_USER,
+  DEMO_MERCHANT,
+  loginThroughScreen,
+  logoutThroughScreen,
+} from '../fixtures';
 
 // The credits page shows, and gates the wheel with, the balance of the user signed in now.
 
@@ -11,13 +24,13 @@ test("after a logout and a login as another user, the credits page never shows t
   standIn.db.prepare('UPDATE users SET score = ? WHERE username = ?').run(120, DEMO_USER.username);
   standIn.db.prepare('UPDATE users SET score = ? WHERE username = ?').run(5, DEMO_MERCHANT.username);
   await openApp(page);
-  await logInThroughScreen(page, DEMO_USER.username!);
+  await loginThroughScreen(page, DEMO_USER.username!, '123456');
   await navigate(page, '#view-home', '/credits/');
   await expect(credits(page).locator('.credits-balance')).toHaveText('当前积分: 120');
   await withApp(page, (app) => app.views.get('#view-home').router.back());
   await settle(page);
-  await logOutThroughScreen(page);
-  await logInThroughScreen(page, DEMO_MERCHANT.username!);
+  await logoutThroughScreen(page);
+  await loginThroughScreen(page, DEMO_MERCHANT.username!, '123456');
   await openTab(page, 'home');
 
   // The new user's balance is on its way.

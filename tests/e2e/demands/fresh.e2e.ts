@@ -12,8 +12,9 @@ import {
   afterReply,
   DEMO_USER,
   DEMO_MERCHANT,
+  loginThroughScreen,
+  logoutThroughScreen,
 } from '../fixtures';
-import { logInThroughScreen, logOutThroughScreen } from '../session-screens';
 import { CHECKCOUNT, GETNEEDS } from './helpers';
 
 // The board drawn in one session must contact posters with the shop of the session now.
@@ -26,7 +27,7 @@ async function boardAsMerchant(page: Page) {
   await fakePlatform(page);
   const seen = recordRequests(page);
   await openApp(page);
-  await logInThroughScreen(page, DEMO_MERCHANT.username!);
+  await loginThroughScreen(page, DEMO_MERCHANT.username!, '123456');
   await openTab(page, 'demand');
   return seen;
 }
@@ -44,8 +45,8 @@ test('after a logout and a login as a car owner, "联系店家" no longer spends
   // The board as the merchant sees it, however it was loaded.
   await afterReply(page, GETNEEDS, () => board(page).getByRole('button', { name: '刷新' }).click());
   await expect(contact(page)).toBeVisible();
-  await logOutThroughScreen(page);
-  await logInThroughScreen(page, DEMO_USER.username!);
+  await logoutThroughScreen(page);
+  await loginThroughScreen(page, DEMO_USER.username!, '123456');
   await openTab(page, 'demand');
   await contact(page).click();
   await expect(toastText(page).last()).toHaveText('此功能只对经销商开放');
