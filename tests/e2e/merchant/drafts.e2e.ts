@@ -29,7 +29,7 @@ async function expectRestored(page: Page): Promise<void> {
   await expect(current(page).locator('#pm-name')).toHaveValue('演示刹车盘');
   await expect(current(page).locator('#pm-price')).toHaveValue('199');
   await expect(current(page).locator('#pm-content')).toHaveValue('原厂\n包安装');
-  expect(await tiles(page)).toEqual([1, 2]);
+  await expect.poll(() => tiles(page)).toEqual([1, 2]);
 }
 
 async function leave(page: Page): Promise<void> {

@@ -56,12 +56,12 @@ test.describe('enterprise show and verification', () => {
     await current(page).locator('.mc-pick-ent').click();
     await expect(current(page).locator('.mc-ent-preview img')).toHaveCount(1);
     // The second pick replaces the first, in the preview and in what is sent.
-    expect(await pictureNumbers(current(page).locator('.mc-ent-preview img'))).toEqual([2]);
+    await expect.poll(() => pictureNumbers(current(page).locator('.mc-ent-preview img'))).toEqual([2]);
     const sent = await replyOf(page, SHOP_IMG, () => current(page).locator('.mc-picture-sheet .mc-sheet-done').click());
     expect(sent).toEqual({ shop_id: '1', img: `data:image/jpeg;base64,${await numberedPicture(page, 2)}` });
     await expect(current(page).locator('.mc-ent-thumbs img')).toHaveCount(before + 1);
     // The stand-in lists the newest enterprise picture first.
-    expect((await pictureNumbers(current(page).locator('.mc-ent-thumbs img')))[0]).toBe(2);
+    await expect.poll(async () => (await pictureNumbers(current(page).locator('.mc-ent-thumbs img')))[0]).toBe(2);
     expect(seen.filter((r) => r.path === ENTERPRISE).length).toBeGreaterThanOrEqual(4);
   });
 
@@ -75,7 +75,7 @@ test.describe('enterprise show and verification', () => {
     await expect(toastText(page)).toHaveText('请上传店面图片');
     await expect(current(page).locator('.mc-licence img')).toBeVisible();
     await current(page).locator('.mc-front-pick').click();
-    expect(await pictureNumbers(current(page).locator('.mc-verify-img img'))).toEqual([1, 2]);
+    await expect.poll(() => pictureNumbers(current(page).locator('.mc-verify-img img'))).toEqual([1, 2]);
     const both = await replyOf(page, VERIFY, () => current(page).locator('.mc-upload').click());
     expect(both).toEqual({ shop_id: '1', license_img: await numberedPicture(page, 1), shop_img: await numberedPicture(page, 2) });
     await expect(toastText(page).last()).toHaveText('认证资料已提交，请等待审核');

@@ -45,7 +45,7 @@ test.describe('product management', () => {
     await expect(current(page).locator('.mc-tile')).toHaveCount(1);
     await current(page).locator('.mc-camera').click();
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
-    expect(await tiles(page)).toEqual([1, 2]);
+    await expect.poll(() => tiles(page)).toEqual([1, 2]);
     // One upload fails: the other's success clears the form.
     let n = 0;
     await page.route('**/good_imgs', (route) => (n++ === 0 ? route.abort('failed') : route.continue()));
@@ -75,15 +75,15 @@ test.describe('product management', () => {
       await current(page).locator('.mc-gallery').click();
       await expect(current(page).locator('.mc-tile')).toHaveCount(i + 1);
     }
-    expect(await tiles(page)).toEqual([1, 2, 3]);
+    await expect.poll(() => tiles(page)).toEqual([1, 2, 3]);
     await tapVisible(page, current(page).locator('.mc-tile-close').nth(1));
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
-    expect(await tiles(page)).toEqual([1, 3]);
+    await expect.poll(() => tiles(page)).toEqual([1, 3]);
     await current(page).locator('.mc-add').click();
     await expect(toastText(page).last()).toHaveText('请填写商品名称');
     expect(seen.filter((r) => r.path === PICTURE)).toHaveLength(0);
     await expect(current(page).locator('.mc-tile')).toHaveCount(2);
-    expect(await tiles(page)).toEqual([1, 3]);
+    await expect.poll(() => tiles(page)).toEqual([1, 3]);
   });
 
   test('takes a product down after confirming; cancelling keeps it and sends nothing', async ({ page }) => {
@@ -147,11 +147,11 @@ test.describe('goods edit', () => {
     await current(page).locator('.mc-gallery').click();
     await current(page).locator('.mc-camera').click();
     await expect(current(page).locator('.mc-tile')).toHaveCount(existing + 2);
-    expect((await tiles(page)).slice(existing)).toEqual([1, 2]);
+    await expect.poll(async () => (await tiles(page)).slice(existing)).toEqual([1, 2]);
     await tapVisible(page, current(page).locator('.mc-tile-close').nth(existing));
     await tapVisible(page, current(page).locator('.mc-tile-close').first());
     await expect(current(page).locator('.mc-tile')).toHaveCount(existing);
-    expect((await tiles(page)).at(-1)).toBe(2);
+    await expect.poll(async () => (await tiles(page)).at(-1)).toBe(2);
     await current(page).locator('#ge-price').fill('77');
     await current(page).locator('.mc-submit').click();
     await expect(toastText(page)).toHaveText('修改成功');
