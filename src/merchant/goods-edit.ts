@@ -5,6 +5,7 @@ import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { toast, toastMsg } from '../shell/toast';
+import { changed } from '../shell/changes';
 import { isOk } from '../backend/envelope';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
 import { deleteGoodsPicture, getGoodsInfo, getProductTypes, saveGoodsInfo, uploadGoodsPicture } from './api';
@@ -76,9 +77,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   }
 
   // Both replies may come in either order; the product's own type wins once both are in.
-  async function load(): Promise<void> {
+  page.resource(async () => {
     const [typeReply, goodsReply] = await Promise.all([getProductTypes(session.g_shop_id), getGoodsInfo(goodsId)]);
-    if (!page.alive()) return;
     const nextTypes = typeReply ? readTypes(typeReply.infor) : null;
     if (nextTypes) types = nextTypes;
     const details = goodsReply ? readGoodsDetails(goodsReply.data) : null;
@@ -100,7 +100,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     page.redraw();
     refreshLabels();
     if (details) void offerBack();
-  }
+    return details;
+  });
 
   async function addPicture(source: PictureSource): Promise<void> {
     const picture = await pickPictureValue(source);
@@ -121,8 +122,10 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     original = { ...form };
     changes = { ...changes, added: [], removed: [] };
     void saved?.remove();
-    for (const picture of added) void uploadGoodsPicture(id, picture);
-    for (const pictureId of removed) void deleteGoodsPicture(pictureId);
+    changed('merchant-goods');
+    const pictures = [...added.map((picture) => uploadGoodsPicture(id, picture)), ...removed.map((pictureId) => deleteGoodsPicture(pictureId))];
+    // The list shows the first picture: it is read again once the pictures are in.
+    if (pictures.length) void Promise.all(pictures).then(() => changed('merchant-goods'));
     toast('修改成功', { closeTimeout: 2000 });
     if (page.current()) $f7router.back();
   });
@@ -135,8 +138,6 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       page.redraw();
     });
   }
-
-  page.onInit(() => void load());
 
   return () => $h`
     <div class="page mc-page mc-goods-edit" data-name="goodsedit">

@@ -5,6 +5,7 @@ import type { Actions } from 'framework7/types';
 import type Framework7 from 'framework7';
 import type { ScreenContext } from '../shell/component';
 import { escapeHtml } from '../shell/escape';
+import { typed } from '../shell/typed';
 import { safeUrl } from '../backend/safe-url';
 import type { GoodsForm } from './api';
 
@@ -57,10 +58,11 @@ export function goodsFormView(
     onTyped?: () => void;
   },
 ): unknown {
-  const typed = (key: keyof GoodsForm) => (e: Event) => {
-    form[key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
-    options.onTyped?.();
-  };
+  const field = (key: keyof GoodsForm) =>
+    typed((value) => {
+      form[key] = value;
+      options.onTyped?.();
+    });
   const { prefix } = options;
   return $h`
     <div class="block-title mc-heading">请填写商品信息</div>
@@ -84,8 +86,8 @@ export function goodsFormView(
                 <div class="item-input-wrap">
                   ${
                     kind === 'textarea'
-                      ? $h`<textarea id=${id} class="resizable" value=${form[key]} @input=${typed(key)}></textarea>`
-                      : $h`<input id=${id} type=${kind} inputmode=${kind === 'number' ? 'decimal' : 'text'} value=${form[key]} readonly=${readOnly} @input=${typed(key)} />`
+                      ? $h`<textarea id=${id} class="resizable" value=${form[key]} @input=${field(key)}></textarea>`
+                      : $h`<input id=${id} type=${kind} inputmode=${kind === 'number' ? 'decimal' : 'text'} value=${form[key]} readonly=${readOnly} @input=${field(key)} />`
                   }
                   ${readOnly ? '' : $h`<span class="input-clear-button" role="button" aria-label=${`清除${label}`}></span>`}
                 </div>

@@ -32,38 +32,37 @@ const HELP_ICON =
 
 export default screen(({ $h, $f7 }, page) => {
   let helpSheet: Actions.Actions | null = null;
+  let helpFor: string[] | null = null;
   const parts = page.use(() => import('framework7/components/actions'));
+  const phones = page.resource(async () => {
+    const reply = await getServicePhones();
+    return reply && readPhones(reply.infor);
+  });
 
   // The sheet is rebuilt from each reply; before the first one it holds only its label.
-  function buildHelpSheet(numbers: string[]): void {
+  function buildHelpSheet(numbers: string[] | null): void {
+    helpFor = numbers;
     helpSheet?.destroy();
     helpSheet = $f7.actions.create({
       cssClass: 'mc-help-sheet',
       buttons: [
         [
           { text: '全国统一客服电话', label: true },
-          ...numbers.map((number) => ({ text: escapeHtml(number), onClick: () => void shopcallphone(number, SERVICE_SHOP_ID) })),
+          ...(numbers ?? []).map((number) => ({ text: escapeHtml(number), onClick: () => void shopcallphone(number, SERVICE_SHOP_ID) })),
         ],
         [{ text: '取消', color: 'red' }],
       ],
     });
   }
 
-  async function getcallgm(): Promise<void> {
-    const reply = await getServicePhones();
-    if (!reply || !(await parts) || !page.alive()) return;
-    buildHelpSheet(readPhones(reply.infor));
-  }
-
   async function openHelp(): Promise<void> {
-    if (!(await parts) || !page.alive()) return;
-    if (!helpSheet) buildHelpSheet([]);
+    if (!(await parts)) return;
+    if (!helpSheet || helpFor !== phones.value) buildHelpSheet(phones.value);
     helpSheet?.open();
   }
 
   const refresh = page.guard(() => shopTitleRefresh());
 
-  page.onInit(() => void getcallgm());
   page.onRemove(() => helpSheet?.destroy());
 
   const icon = (d: string) => $h`<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d=${d}></path></svg>`;

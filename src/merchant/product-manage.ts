@@ -4,7 +4,7 @@ import { screen } from '../shell/page';
 import { typed } from '../shell/typed';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
+import { changed } from '../shell/changes';
 import { toast, toastMsg, confirmDialog } from '../shell/toast';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
 import { isOk, isRecord, msgOf, text } from '../backend/envelope';
@@ -31,10 +31,10 @@ const SHORT = 1500;
 
 export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   let tab: Tab = 'add';
-  let types: string[] = [];
   let form = emptyForm();
   let pending: string[] = [];
-  let products: Product[] = [];
+  // Taken down here: gone from the list at once, before the backend's list says so.
+  const takenDown = new Set<Product>();
   let over = '';
   let off = '';
   let scroller: HTMLElement | null = null;
@@ -60,7 +60,8 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
     kept = mine;
     if (!stored || !blank()) return keep();
     // The type chosen then stays if the shop still has it.
-    form = { ...stored.form, type: types.length === 0 || types.includes(stored.form.type) ? stored.form.type : form.type };
+    const known = types();
+    form = { ...stored.form, type: known.length === 0 || known.includes(stored.form.type) ? stored.form.type : form.type };
     pending = [...stored.pictures];
     page.redraw();
     void $tick(emptyStates);
@@ -74,35 +75,24 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
     () => import('framework7/components/swipeout'),
     () => import('framework7/components/pull-to-refresh'),
   );
-  const rows = slices(
-    () => products.length,
-    () => {
-      page.redraw();
-      void $tick(check);
+  // Goods added, changed or taken down here or on the edit screen: the list loads again.
+  const goods = page.list(
+    async () => {
+      const reply = await getCurrentProducts(session.g_username);
+      return reply && readProducts(reply.infor);
     },
+    { dependsOn: ['merchant-goods'] },
   );
-  // A tab out of sight has no height: its list would never seem long enough.
-  function check(): void {
-    if (scroller && scroller.clientHeight > 0 && tab === 'list') rows.check();
-  }
+  const getCurrentProducts_ = () => goods.reload();
+  const products = () => goods.shown().filter((p) => !takenDown.has(p));
 
-  async function getCurrentProducts_(): Promise<void> {
-    const reply = await getCurrentProducts(session.g_username);
-    if (!reply || !page.alive()) return;
-    products = readProducts(reply.infor);
-    rows.reset();
-    page.redraw();
-    void $tick(check);
-  }
-
-  async function getProductTypes1(): Promise<void> {
+  const typeList = page.resource(async () => {
     const reply = await getProductTypes(session.g_shop_id);
     const next = reply ? readTypes(reply.infor) : null;
-    if (!next || !page.alive()) return;
-    types = next;
-    if (!types.includes(form.type)) form.type = types[0] ?? '';
-    page.redraw();
-  }
+    if (next && !next.includes(form.type)) form.type = next[0] ?? '';
+    return next;
+  });
+  const types = () => typeList.value ?? [];
 
   function clearForm(): void {
     pending = [];
@@ -142,14 +132,18 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
         clearForm();
       }),
     );
+    changed('merchant-goods');
   });
 
   async function takeDown(product: Product): Promise<void> {
     if (!(await confirmDialog('您确定要下架此产品吗？'))) return;
-    products = products.filter((p) => p !== product);
+    takenDown.add(product);
     page.redraw();
     const reply = await deleteProduct(product.id);
-    if (reply && reply.msg === true) toast('商品下架成功', { closeTimeout: SHORT });
+    if (reply && reply.msg === true) {
+      toast('商品下架成功', { closeTimeout: SHORT });
+      changed('merchant-goods');
+    }
   }
 
   function editGoods(id: string): void {
@@ -172,16 +166,12 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
 
   page.onInit((el) => {
     scroller = el.querySelector<HTMLElement>('.page-content');
-    if (scroller) rows.attach(scroller);
-    void getCurrentProducts_();
-    void getProductTypes1();
   });
-  page.onRemove(() => rows.detach());
   page.pullToRefresh(() => (tab === 'list' ? getCurrentProducts_() : undefined));
 
   async function chooseType(): Promise<void> {
-    if (!(await parts) || !page.alive() || types.length === 0) return;
-    openTypeSheet($f7, types, form.type, (t) => {
+    if (!(await parts) || !page.alive() || types().length === 0) return;
+    openTypeSheet($f7, types(), form.type, (t) => {
       form.type = t;
       keep();
       page.redraw();
@@ -203,10 +193,10 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
       </div>
     </div>`;
 
-  const listTab = () => $h`
+  const listRows = () => $h`
     <div class="list media-list mc-products">
       <ul>
-        ${products.slice(0, rows.shown()).map(
+        ${products().map(
           (p) => $h`
             <li class="swipeout" key=${`g${p.id}`}>
               <div class="swipeout-content item-content">
@@ -229,7 +219,10 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
         )}
       </ul>
     </div>
-    ${products.length === 0 ? $h`<div class="block mc-empty">暂无商品，去“添加产品”上架第一件商品吧</div>` : ''}`;
+    ${products().length === 0 ? $h`<div class="block mc-empty">暂无商品，去“添加产品”上架第一件商品吧</div>` : ''}`;
+
+  // A failed first load offers "重试"; an empty list says how to fill it.
+  const listTab = () => page.slot(goods, listRows);
 
   const activityTab = () => $h`
     <div class="mc-tab-activity">

@@ -3,7 +3,6 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
 import { toastMsg } from '../shell/toast';
 import { safeUrl } from '../backend/safe-url';
 import { getShopOrders, updateShopOrder } from './api';
@@ -14,37 +13,22 @@ import './merchant.css';
 type Tab = 'deliver' | 'exchange';
 const SHORT = 1500;
 
-export default screen(({ $h, $f7, $tick }, page) => {
+export default screen(({ $h, $f7 }, page) => {
   let tab: Tab = 'deliver';
-  const lists: Record<Tab, ShopOrder[]> = { deliver: [], exchange: [] };
   const scrollers: Partial<Record<Tab, HTMLElement>> = {};
 
   const ptrPart = page.use(() => import('framework7/components/pull-to-refresh'));
-  const make = (t: Tab) =>
-    slices(
-      () => lists[t].length,
-      () => {
-        page.redraw();
-        void $tick(() => check(t));
+  const orders = (t: Tab) =>
+    page.list(
+      async () => {
+        const reply = await getShopOrders(session.g_shop_id, t === 'deliver' ? '1' : '5');
+        return reply && readShopOrders(reply.infor);
       },
-      20,
+      { slice: 20, scroller: `.mc-orders-${t}` },
     );
-  const rows = { deliver: make('deliver'), exchange: make('exchange') };
-  function check(t: Tab): void {
-    const el = scrollers[t];
-    if (el && el.clientHeight > 0) rows[t].check();
-  }
-
-  async function reload(t: Tab): Promise<void> {
-    const reply = await getShopOrders(session.g_shop_id, t === 'deliver' ? '1' : '5');
-    if (!reply || !page.alive()) return;
-    lists[t] = readShopOrders(reply.infor);
-    rows[t].reset();
-    page.redraw();
-    void $tick(() => check(t));
-  }
-  const reloadShopOrdersDeliver = () => reload('deliver');
-  const reloadShopOrdersExchange = () => reload('exchange');
+  const lists = { deliver: orders('deliver'), exchange: orders('exchange') };
+  const reloadShopOrdersDeliver = () => lists.deliver.reload();
+  const reloadShopOrdersExchange = () => lists.exchange.reload();
 
   // Both actions are one request: the order's state tells the backend which it is.
   const send = async (order: ShopOrder) => toastMsg(await updateShopOrder(order.id), SHORT);
@@ -55,23 +39,13 @@ export default screen(({ $h, $f7, $tick }, page) => {
     if (tab === next) return;
     tab = next;
     page.redraw();
-    void $tick(() => check(tab));
   }
 
   page.onInit((el) => {
     for (const t of ['deliver', 'exchange'] as const) {
       const scroller = el.querySelector<HTMLElement>(`.mc-orders-${t}`);
-      if (scroller) {
-        scrollers[t] = scroller;
-        rows[t].attach(scroller);
-      }
+      if (scroller) scrollers[t] = scroller;
     }
-    void reloadShopOrdersDeliver();
-    void reloadShopOrdersExchange();
-  });
-  page.onRemove(() => {
-    rows.deliver.detach();
-    rows.exchange.detach();
   });
   // Each tab pulls its own list; the indicator ends at once and the reply redraws.
   page.onInit(
@@ -118,8 +92,7 @@ export default screen(({ $h, $f7, $tick }, page) => {
   const pane = (t: Tab, empty: string) => $h`
     <div class=${`page-content ptr-content mc-orders mc-orders-${t}${tab === t ? '' : ' mc-hidden'}`} role="tabpanel">
       <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-      ${lists[t].slice(0, rows[t].shown()).map((o) => card(o, t))}
-      ${lists[t].length === 0 ? $h`<div class="block mc-empty">${empty}</div>` : ''}
+      ${page.slot(lists[t], (all) => $h`${lists[t].shown().map((o) => card(o, t))}${all.length === 0 ? $h`<div class="block mc-empty">${empty}</div>` : ''}`)}
     </div>`;
 
   return () => $h`
