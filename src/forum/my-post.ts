@@ -12,4 +12,5 @@ export default personalPosts({
   load: () => getMyPostList(session.g_username),
   read: (reply) => postsOf(records(reply.infor)),
   remove: (post) => deleteMyPost(session.g_username, post.id),
+  says: 'merchant-posts',
 });

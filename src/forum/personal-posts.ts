@@ -1,10 +1,11 @@
 // "我的帖子" and "关注帖子": one card list with a "删除" button per post, loaded on opening
-// and on a pull; the list is blank while a load is under way.
-import { screen, type Resource } from '../shell/page';
+// and on a pull.
+import { screen } from '../shell/page';
+import { changed, type ChangeTopic } from '../shell/changes';
 import { titleBar } from '../shell/title-bar';
 import { toast } from '../shell/toast';
-import { moreOnScroll } from './more-on-scroll';
-import { msgOf, type Envelope } from '../backend/envelope';
+import { STEP } from './more-on-scroll';
+import { isOk, msgOf, type Envelope } from '../backend/envelope';
 import { cardGrid, cardHead, cardText } from './post-card';
 import type { ForumPost } from './forum-logic';
 import 'framework7/components/pull-to-refresh/css';
@@ -17,37 +18,20 @@ export interface PersonalList {
   load(): Promise<Envelope | null>;
   read(reply: Envelope): ForumPost[];
   remove(post: ForumPost): Promise<Envelope | null>;
+  /** What a removal changes for other screens, said when the backend took it. */
+  says?: ChangeTopic;
 }
 
 export function personalPosts(list: PersonalList) {
   return screen(({ $h }, page) => {
-    let state: Resource<ForumPost[]>['state'] = 'loading';
-    let posts: ForumPost[] = [];
-    let loads = 0;
-    const slice = moreOnScroll(() => posts.length, page.redraw);
-
-    async function reload(): Promise<void> {
-      const mine = ++loads;
-      state = 'loading';
-      posts = [];
-      slice.reset();
-      page.redraw();
-      const reply = await list.load();
-      // Only the latest load fills the list.
-      if (mine !== loads || !page.alive()) return;
-      posts = reply ? list.read(reply) : [];
-      state = !reply ? 'failed' : posts.length ? 'ready' : 'empty';
-      page.redraw();
-    }
-    const resource: Resource<ForumPost[]> = {
-      get state() {
-        return state;
+    // A post deleted here or written in the composer: the list loads again.
+    const posts = page.list(
+      async () => {
+        const reply = await list.load();
+        return reply && list.read(reply);
       },
-      get value() {
-        return posts;
-      },
-      reload,
-    };
+      { slice: STEP, dependsOn: ['merchant-posts'] },
+    );
 
     // A guard per post: another post's deletion is answered, a second tap on the same one is not.
     const removal = page.guard(
@@ -56,7 +40,9 @@ export function personalPosts(list: PersonalList) {
         if (!reply) return;
         const msg = msgOf(reply);
         if (msg) toast(msg, { closeTimeout: 1500 });
-        if (page.alive()) await reload();
+        // The user's own post gone: every list of it loads again, this one too.
+        if (list.says && isOk(reply)) changed(list.says);
+        else await posts.reload();
       },
       { key: (post) => post.id },
     );
@@ -64,13 +50,7 @@ export function personalPosts(list: PersonalList) {
       void removal(post);
     }
 
-    page.onInit((el) => {
-      void reload();
-      page.pullToRefresh(reload);
-      const content = el.querySelector<HTMLElement>('.page-content');
-      if (content) slice.attach(content);
-    });
-    page.onRemove(() => slice.detach());
+    page.onInit(() => page.pullToRefresh(posts.reload));
 
     const card = (post: ForumPost) => $h`
       <article class="forum-card" data-post=${post.id}>
@@ -84,7 +64,7 @@ export function personalPosts(list: PersonalList) {
         ${titleBar($h, list.title)}
         <div class="page-content ptr-content">
           <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-          ${page.slot(resource, (all) => $h`<div class="forum-list">${all.slice(0, slice.shown()).map(card)}</div>`, { empty: list.empty })}
+          ${page.slot(posts, () => $h`<div class="forum-list">${posts.shown().map(card)}</div>`, { empty: list.empty })}
         </div>
       </div>`;
   });
