@@ -3,10 +3,11 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
+import { changed } from '../shell/changes';
 import { shell } from '../shell/shell';
 import { toastMsg } from '../shell/toast';
 import { escapeHtml } from '../shell/escape';
-import { text } from '../backend/envelope';
+import { isOk, text } from '../backend/envelope';
 import { addBankCard, deleteBankCardRequest, requestBankCards, withdrawToCard } from './api';
 import { recordList } from './record-list';
 import 'framework7/components/pull-to-refresh/css';
@@ -52,7 +53,9 @@ export default screen(({ $h }, page) => {
   const extractMoney2Card = page.guard(async (id: string) => {
     const price = await askAmount();
     if (price === null) return;
-    toastMsg(await withdrawToCard(session.g_username, price, id));
+    const reply = await withdrawToCard(session.g_username, price, id);
+    toastMsg(reply);
+    if (isOk(reply)) changed('balance');
   });
 
   // The form's inputs are styled and behave as on every other form, also on a first visit.

@@ -3,6 +3,7 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
+import { changed } from '../shell/changes';
 import { alertDialog, toastMsg } from '../shell/toast';
 import { isOk, isRecord, msgOf, text } from '../backend/envelope';
 import { confirmRecharge, openRecharge, requestPrepay } from './api';
@@ -41,7 +42,9 @@ export default screen(
         return;
       }
       if (!(await weiXinPay(parameters, `账户充值：￥${price}`))) return;
-      toastMsg(await confirmRecharge(tradeNo));
+      const confirmed = await confirmRecharge(tradeNo);
+      toastMsg(confirmed);
+      if (isOk(confirmed)) changed('balance');
     });
 
     return () => $h`
