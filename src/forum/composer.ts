@@ -7,6 +7,7 @@ import { f7 } from '../shell/shell';
 import { loadComponent } from '../shell/f7';
 import { session } from '../shell/session';
 import { toast } from '../shell/toast';
+import { changed } from '../shell/changes';
 import { guarded } from '../shell/guard';
 import type { Draft } from '../shell/drafts';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
@@ -22,7 +23,6 @@ let previews: string[] = [];
 let content = '';
 /** A post the backend took whose pictures did not all arrive: the next publish sends only those. */
 let unfinished: Unfinished | null = null;
-let onPosted: () => void = () => {};
 let redraw: () => void = () => {};
 
 interface Unfinished {
@@ -131,7 +131,8 @@ export const submitCommunityPost = guarded(async () => {
   const uploads = sent.map((picture) => addFindImage(session.g_username, id, picture));
   pictures = [];
   keep();
-  onPosted();
+  // The forum and the user's own post list load again.
+  changed('merchant-posts');
   for (const upload of uploads) {
     void upload.then((answer) => {
       if (answer && answer.status !== false) {
@@ -213,9 +214,8 @@ const composer: Screen = (_props, { $h, $update }) => {
 
 const popup = popupOnce(composer, { swipeToClose: false });
 
-/** Opens the composer; `posted` runs after each successful post (the forum reloads its list). */
-export async function openPostComposer(posted: () => void): Promise<void> {
-  onPosted = posted;
+/** Opens the composer; each successful post says `merchant-posts` on the change feed. */
+export async function openPostComposer(): Promise<void> {
   const offered = takeOver();
   (await popup()).open();
   await offered;

@@ -3,6 +3,7 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
+import { onChange } from '../shell/changes';
 import { routeWith } from '../backend/encode';
 import * as api from './api';
 import { feedPaging, feedPosts, type ForumPost } from './forum-logic';
@@ -17,7 +18,7 @@ import '../shell/photo-browser-dark.css';
 
 /** Posts drawn at once; more are drawn as the user scrolls on. */
 const SLICE = 20;
-export default screen(({ $h, $f7, $f7router }, page) => {
+export default screen(({ $h, $f7, $f7router, $on }, page) => {
   let posts: ForumPost[] = [];
   let shown = 0;
   let infiniteOn = true;
@@ -34,7 +35,8 @@ export default screen(({ $h, $f7, $f7router }, page) => {
   const paging = feedPaging({
     request(start, current) {
       void api.getExploreList(session.g_username, start).then((reply) => {
-        if (reply && current() && page.alive()) append(feedPosts(reply));
+        // A reply after the page is gone only changes this closure: nothing is drawn.
+        if (reply && current()) append(feedPosts(reply));
       });
     },
     count: () => posts.length,
@@ -53,10 +55,23 @@ export default screen(({ $h, $f7, $f7router }, page) => {
   });
 
   // The list the composer reloads after a post, and the first page after a login.
-  const dropFirstPages = firstPages.add((more) => {
-    if (page.alive()) append(more);
+  page.onRemove(firstPages.add(append));
+
+  // A post of the user's own written or deleted: the feed starts again from the top, at
+  // once when it is on screen, else when it is shown again. The feed's pages are its own
+  // paging, not one load, so it listens to the change feed itself.
+  let stale = false;
+  page.onRemove(
+    onChange(['merchant-posts'], () => {
+      if (page.current()) paging.submierefsh();
+      else stale = true;
+    }),
+  );
+  $on('pageBeforeIn', () => {
+    if (!stale) return;
+    stale = false;
+    paging.submierefsh();
   });
-  page.onRemove(dropFirstPages);
 
   function onScrollToEnd(): void {
     // Posts already loaded but not drawn come first; a page is asked for only after them.
@@ -88,7 +103,7 @@ export default screen(({ $h, $f7, $f7router }, page) => {
 
   async function openComposer(): Promise<void> {
     const { openPostComposer } = await import('./composer');
-    await openPostComposer(() => paging.submierefsh());
+    await openPostComposer();
   }
 
   const cameraIcon = $h`

@@ -51,23 +51,19 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
   page.onRemove(() => photoBrowser?.destroy());
 
   // One guard per post and action: a second tap while its request is under way does nothing.
-  const guard = page.guard((_key: string, action: () => Promise<unknown>) => action(), { key: (key) => key });
-  function once(key: string, action: () => Promise<unknown>): void {
-    void guard(key, action);
-  }
+  const byPost = { key: (post: ForumPost) => post.id };
 
-  const addExploreFocus = (post: ForumPost) =>
-    once(`focus:${post.id}`, async () => {
-      const reply = await api.addExploreFocus(session.g_username, post.username, post.id);
-      if (!reply) return;
-      if (reply.status === true) {
-        post.followed = true;
-        toast('关注成功', { position: 'bottom' });
-      } else {
-        toast('关注失败', { position: 'bottom' });
-      }
-      changed(post);
-    });
+  const addExploreFocus = page.guard(async (post: ForumPost) => {
+    const reply = await api.addExploreFocus(session.g_username, post.username, post.id);
+    if (!reply) return;
+    if (reply.status === true) {
+      post.followed = true;
+      toast('关注成功', { position: 'bottom' });
+    } else {
+      toast('关注失败', { position: 'bottom' });
+    }
+    changed(post);
+  }, byPost);
 
   // Every tap on like is its own like, also while an earlier one is under way.
   const addExploreLike = async (post: ForumPost) => {
@@ -82,16 +78,15 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
     changed(post);
   };
 
-  const addExploreReward = (post: ForumPost) =>
-    once(`tip:${post.id}`, async () => {
-      const tip = await api.addExploreReward(session.g_username, post.id, post.username);
-      if (!tip) return;
-      const balance = await api.getBalance(session.g_username);
-      const outcome = tipOutcome(tip, balance);
-      if (outcome.ok) post.tipped = true;
-      toast(outcome.text);
-      changed(post);
-    });
+  const addExploreReward = page.guard(async (post: ForumPost) => {
+    const tip = await api.addExploreReward(session.g_username, post.id, post.username);
+    if (!tip) return;
+    const balance = await api.getBalance(session.g_username);
+    const outcome = tipOutcome(tip, balance);
+    if (outcome.ok) post.tipped = true;
+    toast(outcome.text);
+    changed(post);
+  }, byPost);
 
   function focusBar(selector: string): void {
     // The bar is drawn by the redraw; its input takes the focus once it is there.
@@ -196,7 +191,7 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
             ? ''
             : post.followed
               ? $h`<button type="button" class="button button-small forum-followed" disabled>已关注</button>`
-              : $h`<button type="button" class="button button-small button-fill forum-follow" @click=${() => addExploreFocus(post)}>关注</button>`,
+              : $h`<button type="button" class="button button-small button-fill forum-follow" @click=${() => void addExploreFocus(post)}>关注</button>`,
         )}
         ${cardText($h, post)}
         ${cardGrid($h, post, (i) => void openExplorePhotoBrowser(post, i))}
@@ -209,7 +204,7 @@ export function postView($h: H, $f7: Framework7, page: PageTools, options: PostV
             <button type="button" class="forum-action forum-comment-open" aria-label="评论" @click=${() => directComment(post)}>
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-4 4V5a2 2 0 0 1 2-2zm2 5v2h12V8zm0 4v2h8v-2z"/></svg>
             </button>
-            <button type="button" class=${`forum-action forum-tip${post.tipped ? ' is-on' : ''}`} aria-label="打赏" aria-pressed=${post.tipped ? 'true' : 'false'} @click=${() => addExploreReward(post)}>
+            <button type="button" class=${`forum-action forum-tip${post.tipped ? ' is-on' : ''}`} aria-label="打赏" aria-pressed=${post.tipped ? 'true' : 'false'} @click=${() => void addExploreReward(post)}>
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15.9V19h-2v-1.1c-1.6-.3-2.9-1.3-3-3h1.9c.1.9.8 1.5 2.1 1.5 1.4 0 1.8-.7 1.8-1.2 0-.6-.4-1.2-2-1.6-1.9-.5-3.2-1.2-3.2-2.9 0-1.4 1.1-2.3 2.4-2.6V7h2v1.1c1.4.4 2.2 1.4 2.3 2.7h-1.9c-.1-.8-.5-1.4-1.7-1.4-1.1 0-1.7.5-1.7 1.2 0 .6.5 1 2 1.4s3.2 1 3.2 3c0 1.5-1.1 2.4-2.5 2.7z"/></svg>
             </button>
           </span>
