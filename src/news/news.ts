@@ -1,9 +1,8 @@
 // The news screen ("资讯"), the news tab's start page: one tab per essay type, each a
 // list of essay cards. The list itself is loaded once per run (news-list.ts).
-import { screen } from '../shell/page';
+import { screen, FAILED_TEXT, type Resource } from '../shell/page';
 import { slices, type Slices } from '../shell/slices';
-import { FAILED_TEXT } from '../shell/page';
-import { newsList, newsListChanges, retryNewsTypes, set_current_id } from './news-list';
+import { newsList, newsListChanges, retryNewsTypes, set_current_id, type NewsList } from './news-list';
 import type { EssayCard } from './news-logic';
 import 'framework7/components/card/css';
 import './news.css';
@@ -51,8 +50,21 @@ export default screen(
       rows.check();
     }
 
+    // The list is the run's, loaded once (news-list.ts): the screen shows its state in the
+    // standard slots, and "重试" asks for the types again.
+    const types: Resource<NewsList> = {
+      get state() {
+        const list = newsList();
+        return list.state === 'ready' && !list.types.length ? 'empty' : list.state;
+      },
+      get value() {
+        return newsList();
+      },
+      reload: async () => retryNewsTypes(),
+    };
+
+    // Listening ends with the page (onRemove below).
     const stop = newsListChanges.add(() => {
-      if (!page.alive()) return;
       page.redraw();
       void $tick(attachPanes);
     });
@@ -93,14 +105,13 @@ export default screen(
           : $h`<div class="page-slot page-slot-loading news-pane-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div>`;
 
     const body = () => {
-      const list = newsList();
-      if (list.state === 'loading') {
-        return $h`<div class="page-content"><div class="page-slot page-slot-loading" role="status"><span class="preloader" aria-hidden="true"></span><span class="visually-hidden">正在加载</span></div></div>`;
-      }
-      if (list.state === 'failed') {
-        return $h`<div class="page-content"><div class="page-slot page-slot-failed" role="status"><div>${FAILED_TEXT}</div><button type="button" class="button button-outline button-round page-slot-retry" @click=${retryNewsTypes}>重试</button></div></div>`;
-      }
-      if (!list.types.length) return $h`<div class="page-content"><div class="page-slot page-slot-empty" role="status">暂无资讯</div></div>`;
+      const slot = page.slot(types, tabs, { empty: '暂无资讯' });
+      if (types.state === 'ready') return slot;
+      // The loading slot says itself; the failed and empty texts replace it silently otherwise.
+      return $h`<div class="page-content" role=${types.state === 'loading' ? undefined : 'status'}>${slot}</div>`;
+    };
+
+    const tabs = (list: NewsList) => {
       const shown = list.types.some((t) => t.id === active) ? active : list.types[0].id;
       const drawn = list.types.slice(0, Math.max(typesShown, list.types.findIndex((t) => t.id === shown) + 1));
       return $h`
