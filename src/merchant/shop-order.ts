@@ -51,7 +51,7 @@ export default screen(({ $h, $f7 }, page) => {
   page.onInit(
     () =>
       void ptrPart.then((ok) => {
-        if (!ok || !page.alive()) return;
+        if (!ok) return;
         for (const t of ['deliver', 'exchange'] as const) {
           const el = scrollers[t];
           if (!el) continue;
