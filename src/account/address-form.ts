@@ -2,6 +2,7 @@
 // offer screen opens to add an address.
 import type { ScreenContext } from '../shell/component';
 import type { AddressFields } from './api';
+import { typed } from '../shell/typed';
 import { popupBar } from './popup-bar';
 import 'framework7/components/input/css';
 import './address.css';
@@ -42,21 +43,22 @@ export function addressPopup(
   button: unknown,
   changed: () => void = () => {},
 ): unknown {
-  const typed = (key: keyof AddressFields) => (e: Event) => {
-    form[key] = (e.target as HTMLInputElement | HTMLTextAreaElement).value;
-    changed();
-  };
+  const into = (key: keyof AddressFields) =>
+    typed((value) => {
+      form[key] = value;
+      changed();
+    });
   const field = (label: string, key: keyof AddressFields, attrs: { type?: string; placeholder?: string }) => {
     const id = FIELD_IDS[kind][key];
     const value = form[key];
     let control: unknown;
     if (key === 'address') {
       // Read-only: only the picker writes it, and reports the change.
-      control = $h`<input type="text" id=${id} placeholder="请选择" readonly value=${value} @change=${typed(key)} />`;
+      control = $h`<input type="text" id=${id} placeholder="请选择" readonly value=${value} @change=${into(key)} />`;
     } else if (key === 'address_detail') {
-      control = $h`<textarea id=${id} placeholder="输入详细地址" rows="3" value=${value} @input=${typed(key)}></textarea>`;
+      control = $h`<textarea id=${id} placeholder="输入详细地址" rows="3" value=${value} @input=${into(key)}></textarea>`;
     } else {
-      control = $h`<input type=${attrs.type ?? 'text'} id=${id} placeholder=${attrs.placeholder ?? ''} value=${value} @input=${typed(key)} /><span class="input-clear-button" role="button" aria-label="清除"></span>`;
+      control = $h`<input type=${attrs.type ?? 'text'} id=${id} placeholder=${attrs.placeholder ?? ''} value=${value} @input=${into(key)} /><span class="input-clear-button" role="button" aria-label="清除"></span>`;
     }
     return $h`<li class="item-content item-input">
       <div class="item-inner">

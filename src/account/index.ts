@@ -11,9 +11,13 @@ export function initRegPicker(): Promise<void> {
   return import('./registration').then((m) => m.initRegPicker());
 }
 
-/** The user's address book, for the address choosers of the product, cart and offer screens. */
-export async function requestAddressList(clientId: string | null): Promise<AddressRecord[] | null> {
-  return (await import('./api')).requestAddressList(clientId);
+/**
+ * The address chooser of the product, order confirmation and offer screens, over whatever is
+ * open: a tapped entry of the user's address book goes to `onPick`. Its module and styles
+ * load with its first opening.
+ */
+export async function chooseAddress(onPick: (address: AddressRecord) => void, options?: { offerNew?: boolean }): Promise<void> {
+  return (await import('./address-chooser')).chooseAddress(onPick, options);
 }
 
 import { getUserData } from './profile';
@@ -38,9 +42,4 @@ export function onUserViewPageInit(): void {
 /** Creates the login screen, closed; its module loads the first time the login check asks for it. */
 export function loginScreenFor(app: Framework7): Promise<void> {
   return import('./login-screen').then((m) => m.createLoginScreen(app));
-}
-
-/** The address book's new-address popup, opened from another screen; `onAdded` runs once an address has been added. */
-export async function addNewAddress(onAdded?: () => void): Promise<void> {
-  return (await import('./new-address')).addNewAddress(onAdded);
 }

@@ -6,8 +6,10 @@ import { slices } from '../shell/slices';
 import { safeUrl } from '../backend/safe-url';
 import { removeCartLine, requestCart } from './api';
 import { dropCartLoad, setCartLoad } from './cart-hook';
+import type { OrderConfirmation } from './order-confirm';
 import { views } from '../shell/shell';
 import { nextTask } from '../shell/idle';
+import { onChange } from '../shell/changes';
 import { CartSelection, buildCartInChunks, checkedLines, shown, type CartLine, type CartShop } from './cart-logic';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/swipeout/css';
@@ -150,9 +152,17 @@ export default screen(
       { key: (_shop, line) => line.id },
     );
 
+    // The confirmation keeps its recipient from one opening to the next: for one user only.
+    let confirmation: OrderConfirmation | null = null;
+    const forgetConfirmation = () => {
+      confirmation?.destroy();
+      confirmation = null;
+    };
+    page.onRemove(onChange(['session'], forgetConfirmation));
+    page.onRemove(forgetConfirmation);
     const settle = page.guard(async () => {
-      const { generateOrderConfirm } = await import('./order-confirm');
-      await generateOrderConfirm(checkedLines(shops()), selection.totals());
+      confirmation ??= (await import('./order-confirm')).orderConfirmation();
+      await confirmation.open(checkedLines(shops()), selection.totals());
     });
 
     // The label holds the box and its visible text, so a tap on either toggles it, and it is

@@ -2,3 +2,4 @@
 export { weiXinShare, weiXinShareShop, weiXinShareShop_ } from './share';
 export { getShoppingCartDetail } from './cart-hook';
 export { onCartTabShow } from './tab';
+export { buyPanel, type BuyPanel, type Recipient } from './buy-panel';

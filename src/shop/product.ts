@@ -5,63 +5,48 @@ import { toast, toastMsg } from '../shell/toast';
 import { isOk, isRecord, text } from '../backend/envelope';
 import { routeWith } from '../backend/encode';
 import { safeUrl } from '../backend/safe-url';
-import { weiXinShare } from '../commerce';
-import { addressLine, requestAddressList, type AddressRecord } from '../account';
+import { buyPanel, weiXinShare } from '../commerce';
 import { add2FavProducts, add2FavShops, add2ShoppingCart, getProductDetails, instantBuy } from './api';
-import { QUANTITY_MAX, QUANTITY_MIN, readProduct, stepQuantity, type ProductRecord } from './shop-logic';
-import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
-import { openAddressChooser } from './address-chooser';
+import { readProduct } from './shop-logic';
 import { shareIcon, starIcon } from './shop-icons';
 import './product.css';
-
-const NO_ADDRESS = '请选择收货地址';
 
 /** One product of a shop: into the cart, bought at once, or kept among the favourites. */
 export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
   const goodsId = typeof $f7route.query.id === 'string' ? $f7route.query.id : '';
-  let product: ProductRecord | null = null;
-  let quantity = QUANTITY_MIN;
-  // The "送至：" row's text, and the recipient remembered with it.
-  let sendTo = NO_ADDRESS;
-  let recipient: { name: string; mobile: string } | null = null;
-  let carousel: PictureCarousel | null = null;
-
-  const parts = page.use(() => import('framework7/components/swiper'));
-
-  async function getProduct(): Promise<void> {
-    const reply = await getProductDetails(goodsId);
-    const record = reply ? readProduct(reply.infor) : null;
-    if (!record || !page.alive()) return;
-    product = record;
-    page.redraw();
-    if (!(await parts) || !page.alive()) return;
-    const box = page.find('.sp-carousel');
-    if (!box) return;
-    carousel?.destroy();
-    carousel = pictureCarousel($f7, box, record.pictures);
-  }
+  const loaded = page.resource(
+    async () => {
+      const reply = await getProductDetails(goodsId);
+      return reply && readProduct(reply.infor);
+    },
+    { start: 'manual' },
+  );
+  const panel = buyPanel({ $h, $f7 }, page);
+  page.onInit(() => {
+    void loaded.reload().then(() => loaded.value && panel.showPictures(loaded.value.pictures));
+  });
 
   const cart = page.guard(async () => {
+    const product = loaded.value;
     if (!product) return;
-    const reply = await add2ShoppingCart(product.id, product.shop_id, Math.trunc(quantity), session.g_username);
+    const reply = await add2ShoppingCart(product.id, product.shop_id, Math.trunc(panel.quantity), session.g_username);
     if (isOk(reply)) toast('已成功添加到购物车');
   });
 
   const buy = page.guard(async () => {
+    const product = loaded.value;
     if (!product) return;
-    if (sendTo === NO_ADDRESS || !recipient) {
-      toast('您还未选择收货地址');
-      return;
-    }
+    const recipient = panel.chosenRecipient();
+    if (!recipient) return;
     const reply = await instantBuy({
       client_id: session.g_user_id,
       goods_id: product.id,
       goods_name: product.name,
       shop_id: product.shop_id,
-      buycount: String(quantity),
+      buycount: String(panel.quantity),
       name: recipient.name,
       mobile: recipient.mobile,
-      address: sendTo,
+      address: recipient.address,
     });
     if (!reply) return;
     const infor = isRecord(reply.infor) ? reply.infor : {};
@@ -74,33 +59,16 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
   });
 
   const favProduct = page.guard(async () => {
+    const product = loaded.value;
     if (!product) return;
     toastMsg(await add2FavProducts(product.id, session.g_username));
   });
 
   const favShop = page.guard(async () => {
+    const product = loaded.value;
     if (!product) return;
     toastMsg(await add2FavShops(product.shop_id, session.g_username));
   });
-
-  function productConfirmSetAddress(address: AddressRecord): void {
-    if (!page.alive()) return;
-    sendTo = addressLine(address);
-    recipient = { name: address.name, mobile: address.mobile };
-    page.redraw();
-  }
-
-  function openProductAddressSelect(): void {
-    void openAddressChooser(() => requestAddressList(session.g_user_id), productConfirmSetAddress);
-  }
-
-  function step(by: number): void {
-    quantity = stepQuantity(quantity, by);
-    page.redraw();
-  }
-
-  page.onInit(() => void getProduct());
-  page.onRemove(() => carousel?.destroy());
 
   const right = $h`
     <div class="right">
@@ -108,11 +76,13 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
       <a href="#" class="link icon-only" role="button" aria-label="收藏商品" @click=${(e: Event) => (e.preventDefault(), void favProduct())}>${starIcon($h, false)}</a>
     </div>`;
 
-  return () => $h`
+  return () => {
+    const product = loaded.value;
+    return $h`
     <div class="page sp-product-page" data-name="product">
       ${titleBar($h, '商品详情', { close: true, right })}
       <div class="page-content sp-product-content">
-        <div class="sp-carousel" aria-hidden="true"></div>
+        ${panel.carousel()}
         <div class="sp-card">
           <h1 class="sp-product-name">${product?.name || '系统错误'}</h1>
           <div class="sp-prices">
@@ -126,18 +96,8 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
           </div>
         </div>
         <div class="sp-card sp-order">
-          <a href="#" class="sp-row sp-send-to" role="button" @click=${(e: Event) => (e.preventDefault(), openProductAddressSelect())}>
-            <span class="sp-row-label">送至：</span><span class=${sendTo === NO_ADDRESS ? 'sp-row-value sp-row-empty' : 'sp-row-value'}>${sendTo}</span>
-            <i class="icon sp-chevron" aria-hidden="true"></i>
-          </a>
-          <div class="sp-row">
-            <span class="sp-row-label">购买数量：</span>
-            <div class="sp-stepper">
-              <button type="button" class="sp-step" aria-label="减少" disabled=${quantity <= QUANTITY_MIN} @click=${() => step(-1)}>−</button>
-              <span class="sp-step-value" aria-live="polite">${quantity}</span>
-              <button type="button" class="sp-step" aria-label="增加" disabled=${quantity >= QUANTITY_MAX} @click=${() => step(1)}>+</button>
-            </div>
-          </div>
+          ${panel.sendTo()}
+          ${panel.stepper()}
           <div class="sp-buttons">
             <button type="button" class="button button-large button-outline sp-add-cart" @click=${() => void cart()}>加入购物车</button>
             <button type="button" class="button button-large button-fill sp-buy" @click=${() => void buy()}>立即购买</button>
@@ -164,4 +124,5 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
         </div>
       </div>
     </div>`;
+  };
 });

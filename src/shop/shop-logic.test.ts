@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  discountLine,
-  isCertified,
-  phoneList,
-  readBusiness,
-  readComments,
-  readFavouriteShops,
-  readProduct,
-  readShop,
-  stepQuantity,
-  textLines,
-} from './shop-logic';
+import { discountLine, isCertified, phoneList, readBusiness, readComments, readFavouriteShops, readProduct, readShop, textLines } from './shop-logic';
 
 describe('shop record', () => {
   it('lists the numbers that are not null, in order, keeping an empty one', () => {
@@ -75,10 +64,6 @@ describe('product and favourites', () => {
     expect(product).toMatchObject({ id: '9', shop_id: '1', freight: '8.00', pictures: ['/p'], shop: { name: 'S', address: 'xy' } });
     expect(readProduct({ shop_info: [] })).toBeNull();
     expect(readProduct({ goods_info: {}, shop_info: 'no' })?.shop).toBeNull();
-  });
-
-  it('keeps the quantity between 1 and 100', () => {
-    expect([stepQuantity(1, -1), stepQuantity(1, 1), stepQuantity(100, 1)]).toEqual([1, 2, 100]);
   });
 
   it('reads both shop ids of a favourite shop', () => {

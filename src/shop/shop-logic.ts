@@ -163,14 +163,6 @@ export function readProduct(infor: unknown): ProductRecord | null {
   };
 }
 
-export const QUANTITY_MIN = 1;
-export const QUANTITY_MAX = 100;
-
-/** The stepper's next value, kept within its bounds. */
-export function stepQuantity(value: number, by: number): number {
-  return Math.min(QUANTITY_MAX, Math.max(QUANTITY_MIN, value + by));
-}
-
 export interface FavouriteGood {
   good_id: string;
   good_img: string;

@@ -43,20 +43,11 @@ type Tab = 'intro' | 'comments';
 export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   // Opened by a home banner, the route carries no id: the banner's shop is shown.
   const thisshopid = typeof $f7route.query.id === 'string' ? $f7route.query.id : (bannerShopId() ?? '');
-  let shop: ShopRecord | null = null;
   let typeidwhat: string | null = null;
-  let types: string[] = [];
-  let goods: ShopGood[] | string = [];
-  let comments: ShopComment[] = [];
   let tab: Tab = 'intro';
   let commentText = '';
-  // The share data stay empty texts until the shop record arrives.
-  const share = { shop_name: '', shop_imgurl: '', shop_company_id: '' };
   let g_photo_browser: { open(index?: number): void; destroy(): void } | null = null;
   let carousel: PictureCarousel | null = null;
-  let pictures: string[] | null = null;
-  // Only the reply to the latest type tap fills the goods list: an earlier one arriving late is stale.
-  let typeRequest = 0;
 
   // Only the lists of the tab shown grow, and only while the page is on screen: a list
   // out of sight never ends near its end, so checking it would draw it whole.
@@ -72,9 +63,9 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     page.redraw();
     void $tick().then(checkLists);
   };
-  const goodsSlices = slices(() => (Array.isArray(goods) ? goods.length : 0), redrawLists, LIST_SLICE);
-  const commentSlices = slices(() => comments.length, redrawLists, LIST_SLICE);
-  const typeSlices = slices(() => types.length, redrawLists, LIST_SLICE);
+  const goodsSlices = slices(() => goods().length, redrawLists, LIST_SLICE);
+  const commentSlices = slices(() => comments().length, redrawLists, LIST_SLICE);
+  const typeSlices = slices(() => types().length, redrawLists, LIST_SLICE);
   function attachLists(): void {
     for (const list of [goodsSlices, typeSlices, commentSlices]) list.detach();
     if (!scroller) return;
@@ -92,76 +83,103 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   );
 
   // One request fills both the record and the carousel: each request counts as a view of the shop.
-  async function loadInfo(): Promise<void> {
-    const reply = await getShopInfo(thisshopid, session.g_username);
-    if (!reply || !page.alive()) return;
-    void showPictures(shopPictures(reply.infor));
-    const record = readShop(reply.infor);
-    if (!record) return;
-    shop = record;
-    share.shop_name = record.name;
-    share.shop_imgurl = record.imgurl;
-    share.shop_company_id = thisshopid;
-    if (await parts) {
-      g_photo_browser?.destroy();
-      g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
-        photos: record.pictures.map((p) => safeUrl(p)),
-        theme: 'dark',
-        type: 'standalone',
-        routableModals: false,
-      });
-    }
-    page.redraw();
-  }
+  const info = page.resource(
+    async () => {
+      const reply = await getShopInfo(thisshopid, session.g_username);
+      return reply && { record: readShop(reply.infor), pictures: shopPictures(reply.infor) };
+    },
+    { start: 'manual' },
+  );
+  const shopOf = (): ShopRecord | null => info.value?.record ?? null;
+  // The share data stay empty texts until the shop record arrives.
+  const share = () => {
+    const shop = shopOf();
+    return shop ? { shop_name: shop.name, shop_imgurl: shop.imgurl, shop_company_id: thisshopid } : { shop_name: '', shop_imgurl: '', shop_company_id: '' };
+  };
 
-  async function showPictures(list: string[]): Promise<void> {
-    pictures = list;
-    if (!(await parts) || !page.alive()) return;
+  // The comments of the screen's shop, then of the record's once a comment was sent for it.
+  let commentsOf = thisshopid;
+  const commentList = page.resource(
+    async () => {
+      const reply = await getShopComment(commentsOf);
+      const list = reply ? readComments(reply.infor) : [];
+      // An empty reply keeps the list as it was.
+      if (!list.length) return null;
+      commentSlices.reset();
+      return list;
+    },
+    { start: 'manual' },
+  );
+  const comments = (): ShopComment[] => commentList.value ?? [];
+
+  // Whichever of the two goods replies came last fills the list: the first one's or the tapped type's.
+  let goodsOfType = false;
+  const business = page.resource(
+    async () => {
+      const reply = await getShopMainBusiness(thisshopid);
+      if (!reply) return null;
+      const found = readBusiness(reply.infor);
+      typeidwhat = found.types[0] ?? null;
+      goodsOfType = false;
+      typeSlices.reset();
+      goodsSlices.reset();
+      return found;
+    },
+    { start: 'manual' },
+  );
+  const types = (): string[] => business.value?.types ?? [];
+
+  // The goods of the type tapped last; the latest request wins, its reply or the backend's message.
+  const typeGoods = page.resource(
+    async () => {
+      const reply = await changeBusinessType(thisshopid, typeidwhat ?? '');
+      if (!reply) return null;
+      goodsOfType = true;
+      goodsSlices.reset();
+      return isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
+    },
+    { start: 'manual' },
+  );
+  const goodsShown = (): ShopGood[] | string => (goodsOfType ? typeGoods.value : business.value?.goods) ?? [];
+  const goods = (): ShopGood[] => {
+    const shown = goodsShown();
+    return Array.isArray(shown) ? shown : [];
+  };
+
+  async function showInfo(): Promise<void> {
+    const loaded = info.value;
+    if (!loaded || !(await parts) || !page.alive()) return;
     const box = page.find('.sp-carousel');
-    if (!box) return;
-    carousel?.destroy();
-    carousel = pictureCarousel($f7, box, pictures, openPhotos);
-    if (tab !== 'intro') carousel.stop();
+    if (box) {
+      carousel?.destroy();
+      carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
+      if (tab !== 'intro') carousel.stop();
+    }
+    if (!loaded.record) return;
+    g_photo_browser?.destroy();
+    g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
+      photos: loaded.record.pictures.map((p) => safeUrl(p)),
+      theme: 'dark',
+      type: 'standalone',
+      routableModals: false,
+    });
   }
 
-  async function loadComments(id: string): Promise<void> {
-    const reply = await getShopComment(id);
-    if (!reply || !page.alive()) return;
-    const list = readComments(reply.infor);
-    // An empty reply keeps the list as it was.
-    if (!list.length) return;
-    comments = list;
-    commentSlices.reset();
-    redrawLists();
-  }
-
-  async function loadBusiness(): Promise<void> {
-    const reply = await getShopMainBusiness(thisshopid);
-    if (!reply || !page.alive()) return;
-    const business = readBusiness(reply.infor);
-    types = business.types;
-    typeidwhat = types[0] ?? null;
-    goods = business.goods;
-    typeSlices.reset();
-    goodsSlices.reset();
-    redrawLists();
-  }
+  const loadComments = () => commentList.reload().then(redrawLists);
 
   // The latest tap wins: a tap on another type while one is pending sends its own request,
   // and only a second tap on the type already on its way sends nothing.
   let pendingType: string | null = null;
+  let typeTaps = 0;
   async function chooseType(name: string): Promise<void> {
     if (pendingType === name) return;
     pendingType = name;
     typeidwhat = name;
-    const request = ++typeRequest;
+    const tap = ++typeTaps;
     page.redraw();
-    const reply = await changeBusinessType(thisshopid, name);
-    if (request !== typeRequest) return;
+    await typeGoods.reload();
+    if (tap !== typeTaps) return;
     pendingType = null;
-    if (!reply || !page.alive()) return;
-    goods = isOk(reply) ? readGoods(reply.infor) : msgOf(reply);
-    goodsSlices.reset();
     redrawLists();
   }
 
@@ -170,6 +188,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   }
 
   const toggleFocus = page.guard(async () => {
+    const shop = shopOf();
     if (!shop) return;
     const following = shop.following;
     const reply = await (following ? cancelShopFocus : addShopFocus)(thisshopid, session.g_username);
@@ -182,21 +201,22 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   });
 
   const sendComment = page.guard(async () => {
+    const shop = shopOf();
     if (!shop) return;
-    const id = shop.id;
-    const reply = await addShopComment(id, session.g_username, commentText);
+    const reply = await addShopComment(shop.id, session.g_username, commentText);
     if (!reply || !page.alive()) return;
     toastMsg(reply);
     commentText = '';
+    commentsOf = shop.id;
     page.redraw();
-    await loadComments(id);
+    await loadComments();
   });
 
   let phonePopover: Popover.Popover | null = null;
   async function openPhones(e: Event): Promise<void> {
     const target = e.currentTarget as HTMLElement;
     if (!(await parts) || !page.alive()) return;
-    const numbers = shop?.phones ?? [];
+    const numbers = shopOf()?.phones ?? [];
     phonePopover?.destroy();
     const entries = numbers
       .map(
@@ -221,6 +241,10 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     phonePopover.open();
   }
 
+  const shareTo = (send: (name: string, imgurl: string, id: string) => unknown) => {
+    const { shop_name, shop_imgurl, shop_company_id } = share();
+    return send(shop_name, shop_imgurl, shop_company_id);
+  };
   let shareSheet: Actions.Actions | null = null;
   async function openShare(): Promise<void> {
     if (!(await parts) || !page.alive()) return;
@@ -229,8 +253,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       cssClass: 'sp-share-sheet',
       buttons: [
         [
-          { text: '朋友圈', icon: MOMENTS_ICON, onClick: () => void weiXinShareShop(share.shop_name, share.shop_imgurl, share.shop_company_id) },
-          { text: '微信好友', icon: FRIENDS_ICON, onClick: () => void weiXinShareShop_(share.shop_name, share.shop_imgurl, share.shop_company_id) },
+          { text: '朋友圈', icon: MOMENTS_ICON, onClick: () => void shareTo(weiXinShareShop) },
+          { text: '微信好友', icon: FRIENDS_ICON, onClick: () => void shareTo(weiXinShareShop_) },
         ],
         [{ text: '取消', color: 'red' }],
       ],
@@ -248,6 +272,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   }
 
   function pay(): void {
+    const shop = shopOf();
     if (!shop) return;
     // A shop without a payee account could only open a pay screen that fails.
     if (!shop.client_id.trim()) return toast(NO_PAYEE);
@@ -258,9 +283,9 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     scroller = el.querySelector<HTMLElement>('.page-content');
     attachLists();
     // The three loads go out at once, in this order, and each fills only its own part.
-    void loadInfo();
-    void loadComments(thisshopid);
-    void loadBusiness();
+    void info.reload().then(showInfo);
+    void loadComments();
+    void business.reload().then(redrawLists);
   });
   page.onRemove(() => {
     scroller = null;
@@ -273,7 +298,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
 
   const placeholder = (value: string | undefined, fallback: string) => (value ? value : fallback);
 
-  const right = () => $h`
+  const right = (shop: ShopRecord | null) => $h`
     <div class="right">
       <a href="#" class="link icon-only" role="button" aria-label="分享" @click=${(e: Event) => (e.preventDefault(), void openShare())}>${shareIcon($h)}</a>
       <a href="#" class=${shop?.following ? 'link icon-only sp-star sp-star-on' : 'link icon-only sp-star'} role="button"
@@ -292,7 +317,9 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       </a>
     </li>`;
 
-  const intro = () => $h`
+  const intro = (shop: ShopRecord | null) => {
+    const shown = goodsShown();
+    return $h`
     <div class="sp-intro">
       <div class="sp-card sp-contact">
         <div class="sp-line">
@@ -313,7 +340,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
         <div class="sp-label sp-products-title">产品展示：</div>
         <div class="sp-columns">
           <ul class="sp-types" aria-label="分类">
-            ${types
+            ${types()
               .slice(0, typeSlices.shown())
               .map(
                 (name) =>
@@ -322,23 +349,26 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
           </ul>
           <div class="sp-goods">
             ${
-              typeof goods === 'string'
-                ? $h`<div class="sp-goods-msg">${goods}</div>`
-                : $h`<div class="list media-list no-margin"><ul>${goods.slice(0, goodsSlices.shown()).map(goodRow)}</ul></div>`
+              typeof shown === 'string'
+                ? $h`<div class="sp-goods-msg">${shown}</div>`
+                : $h`<div class="list media-list no-margin"><ul>${shown.slice(0, goodsSlices.shown()).map(goodRow)}</ul></div>`
             }
           </div>
         </div>
       </div>
     </div>`;
+  };
 
-  const commentList = () =>
-    comments.length === 0
+  const commentsTab = () =>
+    comments().length === 0
       ? $h`<div class="sp-card sp-no-comments">${NO_COMMENTS}</div>`
       : $h`
     <div class="list media-list sp-comments no-margin">
       <ul>
-        ${comments.slice(0, commentSlices.shown()).map(
-          (c) => $h`
+        ${comments()
+          .slice(0, commentSlices.shown())
+          .map(
+            (c) => $h`
             <li class="item-content">
               <div class="item-inner">
                 <div class="item-title-row">
@@ -348,13 +378,15 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
                 <div class="item-text sp-comment-text">${c.comment}</div>
               </div>
             </li>`,
-        )}
+          )}
       </ul>
     </div>`;
 
-  return () => $h`
+  return () => {
+    const shop = shopOf();
+    return $h`
     <div class="page sp-page" data-name="shop">
-      ${titleBar($h, shop?.name ?? '', { close: true, right: right() })}
+      ${titleBar($h, shop?.name ?? '', { close: true, right: right(shop) })}
       <div class="sp-bottom">
         ${
           tab === 'comments'
@@ -385,7 +417,8 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
           <button type="button" role="tab" class=${tab === 'intro' ? 'sp-tab sp-tab-on' : 'sp-tab'} aria-selected=${tab === 'intro' ? 'true' : 'false'} @click=${() => showTab('intro')}>企业介绍</button>
           <button type="button" role="tab" class=${tab === 'comments' ? 'sp-tab sp-tab-on' : 'sp-tab'} aria-selected=${tab === 'comments' ? 'true' : 'false'} @click=${() => showTab('comments')}>企业评价</button>
         </div>
-        ${tab === 'intro' ? intro() : commentList()}
+        ${tab === 'intro' ? intro(shop) : commentsTab()}
       </div>
     </div>`;
+  };
 });

@@ -147,9 +147,9 @@ test.describe('order confirmation', () => {
     await expect(toastText(page)).toHaveText('您还未选择收货地址');
     expect(seen.filter((r) => r.path === BUY)).toHaveLength(0);
     await confirmPopup(page).locator('.cm-recipient').click();
-    const chooser = page.locator('.cm-address-popup.modal-in');
-    await expect(chooser.locator('.cm-address-hint')).toHaveText('您可以在 个人中心 > 个人信息 中管理收货地址');
-    const entry = chooser.locator('.cm-address-entry').nth(1);
+    const chooser = page.locator('.address-chooser.modal-in');
+    await expect(chooser.locator('.address-chooser-hint')).toHaveText('您可以在 个人中心 > 个人信息 中管理收货地址');
+    const entry = chooser.locator('.address-chooser-entry').nth(1);
     const name = (await entry.locator('.item-title').textContent()) ?? '';
     await entry.click();
     await expect(confirmPopup(page).locator('.cm-recipient-name')).toHaveText(name);

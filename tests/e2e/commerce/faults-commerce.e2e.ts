@@ -84,11 +84,11 @@ test('cart and confirmation: faulty replies', async ({ page, standIn }) => {
       // chooser is tried on the shorter replies.
       if (fault.records <= 30) {
         await afterReply(page, ADDRESSES, () => confirmPopup(page).locator('.cm-recipient').click());
-        const chooser = page.locator('.cm-address-popup.modal-in');
-        expect(await chooser.locator('.cm-address-entry').count()).toBeLessThanOrEqual(30);
-        if (usable(fault)) await chooser.locator('.cm-address-entry').first().click();
-        else await chooser.locator('.cm-address-back').click();
-        await expect(page.locator('.cm-address-popup.modal-in')).toHaveCount(0);
+        const chooser = page.locator('.address-chooser.modal-in');
+        expect(await chooser.locator('.address-chooser-entry').count()).toBeLessThanOrEqual(30);
+        if (usable(fault)) await chooser.locator('.address-chooser-entry').first().click();
+        else await chooser.locator('.address-chooser-back').click();
+        await expect(page.locator('.address-chooser.modal-in')).toHaveCount(0);
         if (usable(fault)) await afterReply(page, BUY, () => confirmPopup(page).locator('.cm-submit').click());
       }
       await noMarkupRan(page);

@@ -48,22 +48,22 @@ async function openOffer(page: Page, id: number | string): Promise<void> {
 
 /** Chooses the first address of the user's book in the "送至：" row. */
 async function chooseFirstAddress(page: Page): Promise<string> {
-  await offerPage(page).locator('.cm-limited-send-to').click();
-  const chooser = page.locator('.cm-address-popup.modal-in');
-  const entry = chooser.locator('.cm-address-entry').first();
+  await offerPage(page).locator('.cm-buy-send-to').click();
+  const chooser = page.locator('.address-chooser.modal-in');
+  const entry = chooser.locator('.address-chooser-entry').first();
   await expect(entry).toBeVisible();
   const address = (await entry.locator('.item-text').textContent()) ?? '';
   await entry.click();
-  await expect(page.locator('.cm-address-popup.modal-in')).toHaveCount(0);
-  await expect(offerPage(page).locator('.cm-limited-send-to .cm-limited-value')).toHaveText(address);
+  await expect(page.locator('.address-chooser.modal-in')).toHaveCount(0);
+  await expect(offerPage(page).locator('.cm-buy-send-to .cm-buy-value')).toHaveText(address);
   return address;
 }
 
 /** Buys `count` pieces of the offer through to the pay screen; the order reply's values. */
 async function buyOffer(page: Page, seen: SeenRequest[], count = 1): Promise<{ fee: string; trade_no: string; order_id: string }> {
   await chooseFirstAddress(page);
-  for (let i = 1; i < count; i++) await offerPage(page).locator('.cm-limited-plus').click();
-  await expect(offerPage(page).locator('.cm-limited-quantity')).toHaveText(String(count));
+  for (let i = 1; i < count; i++) await offerPage(page).locator('.cm-buy-plus').click();
+  await expect(offerPage(page).locator('.cm-buy-quantity')).toHaveText(String(count));
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === OFFER_ORDER);
   await offerPage(page).locator('.cm-limited-buy').click();
   const { infor } = (await (await reply).json()) as { infor: { total_fee: string; out_trade_no: string; order_id: number } };
@@ -90,20 +90,20 @@ test('the offer screen shows the offer record, its turning pictures and the chos
   ]);
   await expect(screen.locator('.cm-limited-description')).toHaveText(offer.content);
   await expect(screen.locator('.cm-limited-buy')).toHaveText('立即购买');
-  await expect(screen.locator('.cm-limited-send-to .cm-limited-value')).toHaveText('请选择收货地址');
-  await expect(screen.locator('.cm-limited-quantity')).toHaveText('1');
+  await expect(screen.locator('.cm-buy-send-to .cm-buy-value')).toHaveText('请选择收货地址');
+  await expect(screen.locator('.cm-buy-quantity')).toHaveText('1');
   // One dot per picture; the carousel turns on its own.
-  await expect(screen.locator('.cm-limited-carousel .swiper-pagination-bullet')).toHaveCount(2);
-  const active = screen.locator('.cm-limited-carousel .swiper-pagination-bullet-active');
+  await expect(screen.locator('.cm-buy-carousel .swiper-pagination-bullet')).toHaveCount(2);
+  const active = screen.locator('.cm-buy-carousel .swiper-pagination-bullet-active');
   const first = await screen
-    .locator('.cm-limited-carousel .swiper-pagination-bullet')
+    .locator('.cm-buy-carousel .swiper-pagination-bullet')
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active')));
   await expect(active).toHaveCount(1);
   await expect
     .poll(
       () =>
         screen
-          .locator('.cm-limited-carousel .swiper-pagination-bullet')
+          .locator('.cm-buy-carousel .swiper-pagination-bullet')
           .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active'))),
       { timeout: 5000 },
     )
@@ -113,9 +113,9 @@ test('the offer screen shows the offer record, its turning pictures and the chos
   await chooseFirstAddress(page);
   expect(sent(seen, ADDRESSES).map((r) => r.fields)).toEqual([{ client_id: '1' }]);
   // The quantity is stepped, never typed, and goes no lower than 1.
-  await expect(screen.locator('.cm-limited-minus')).toBeDisabled();
-  await screen.locator('.cm-limited-plus').click();
-  await expect(screen.locator('.cm-limited-quantity')).toHaveText('2');
+  await expect(screen.locator('.cm-buy-minus')).toBeDisabled();
+  await screen.locator('.cm-buy-plus').click();
+  await expect(screen.locator('.cm-buy-quantity')).toHaveText('2');
 });
 
 test('a sale not started shows 暂未开始 on grey, and the button still acts: without an address it says so', async ({ page, standIn }) => {
@@ -215,8 +215,8 @@ test('点此新增收货地址 adds an address through the new-address popup; th
   await start(page);
   const seen = recordRequests(page);
   await openOffer(page, firstOffer(standIn.db).id);
-  await offerPage(page).locator('.cm-limited-send-to').click();
-  await page.locator('.cm-address-popup.modal-in .cm-address-add').click();
+  await offerPage(page).locator('.cm-buy-send-to').click();
+  await page.locator('.address-chooser.modal-in .address-chooser-add').click();
   const form = page.locator('.popup-address-add.modal-in');
   await expect(form.locator('.navbar .title')).toHaveText('新增地址');
   await expect(form.locator('#address-add-picker')).toHaveAttribute('placeholder', '请选择');
@@ -234,10 +234,10 @@ test('点此新增收货地址 adds an address through the new-address popup; th
   expect(sent(seen, ADD_ADDRESS).map((r) => r.fields)).toEqual([
     { client_id: '1', name: '新收件人', mobile: '13900000009', address: expect.stringMatching(/\S/), address_detail: '经十路 1 号' },
   ]);
-  if (await page.locator('.cm-address-popup.modal-in').count()) await page.locator('.cm-address-popup.modal-in .cm-address-back').click();
-  await expect(page.locator('.cm-address-popup.modal-in')).toHaveCount(0);
-  await offerPage(page).locator('.cm-limited-send-to').click();
-  await expect(page.locator('.cm-address-popup.modal-in .cm-address-entry', { hasText: '新收件人' })).toHaveCount(1);
+  if (await page.locator('.address-chooser.modal-in').count()) await page.locator('.address-chooser.modal-in .address-chooser-back').click();
+  await expect(page.locator('.address-chooser.modal-in')).toHaveCount(0);
+  await offerPage(page).locator('.cm-buy-send-to').click();
+  await expect(page.locator('.address-chooser.modal-in .address-chooser-entry', { hasText: '新收件人' })).toHaveCount(1);
 });
 
 /** Every text of the screen as it stands before an offer record arrives. */
@@ -248,16 +248,16 @@ async function expectPlaceholders(page: Page): Promise<void> {
   await expect(screen.locator('.cm-limited-before')).toHaveText('￥0.00');
   await expect(screen.locator('.cm-limited-facts > span')).toHaveText(['运费￥0.00', '库存0', '销量0', '每人限购0']);
   await expect(screen.locator('.cm-limited-description')).toHaveText('暂无');
-  await expect(screen.locator('.cm-limited-carousel img')).toHaveCount(0);
+  await expect(screen.locator('.cm-buy-carousel img')).toHaveCount(0);
 }
 
 /** Taps the buy button, then opens the chooser: by then a buy that acted would have shown or sent something. */
 async function expectInertBuy(page: Page, seen: SeenRequest[]): Promise<void> {
   await offerPage(page).locator('.cm-limited-buy').click();
-  await afterReply(page, ADDRESSES, () => offerPage(page).locator('.cm-limited-send-to').click());
+  await afterReply(page, ADDRESSES, () => offerPage(page).locator('.cm-buy-send-to').click());
   await expect(toastText(page)).toHaveCount(0);
   expect(sent(seen, OFFER_ORDER)).toHaveLength(0);
-  await page.locator('.cm-address-popup.modal-in .cm-address-back').click();
+  await page.locator('.address-chooser.modal-in .address-chooser-back').click();
 }
 
 test('a Timegoods_index reply without a record leaves the placeholders, and the buy button does nothing', async ({ page }) => {
@@ -293,7 +293,7 @@ for (const fault of [...FAULTS, markup([OFFER_RECORD])] as Fault[]) {
     await expect(offerPage(page).locator('.cm-limited-buy')).toHaveText('立即购买');
     if (fault.markup) {
       await expect(offerPage(page).locator('.cm-limited-name')).toHaveText(XSS);
-      await expect(offerPage(page).locator('.cm-limited-carousel .swiper-pagination-bullet')).toHaveCount(2);
+      await expect(offerPage(page).locator('.cm-buy-carousel .swiper-pagination-bullet')).toHaveCount(2);
     } else {
       await expectPlaceholders(page);
       await expectInertBuy(page, seen);

@@ -23,12 +23,12 @@ async function openProduct(page: Page) {
 }
 
 async function chooseAddress(page: Page, index: number) {
-  await current(page).locator('.sp-send-to').click();
-  const popup = page.locator('.sp-address-popup.modal-in');
-  await expect(popup.locator('.sp-address-title')).toHaveText('点击选择收货地址');
-  await expect(popup.locator('.sp-address-hint')).toHaveText('您可以在 个人中心 > 个人信息 中管理收货地址');
-  await popup.locator('.sp-address-entry').nth(index).click();
-  await expect(page.locator('.sp-address-popup.modal-in')).toHaveCount(0);
+  await current(page).locator('.cm-buy-send-to').click();
+  const popup = page.locator('.address-chooser.modal-in');
+  await expect(popup.locator('.address-chooser-title')).toHaveText('点击选择收货地址');
+  await expect(popup.locator('.address-chooser-hint')).toHaveText('您可以在 个人中心 > 个人信息 中管理收货地址');
+  await popup.locator('.address-chooser-entry').nth(index).click();
+  await expect(page.locator('.address-chooser.modal-in')).toHaveCount(0);
 }
 
 test('shows the product from the shop page, with its prices, freight, stock, sales and shop', async ({ page }) => {
@@ -44,8 +44,8 @@ test('shows the product from the shop page, with its prices, freight, stock, sal
   await expect(product.locator('.sp-shop-name')).toHaveText('鑫达汽配城');
   await expect(product.locator('.sp-shop-address')).toHaveText('山东省济南市天桥区北园大街 218 号');
   await expect(product.locator('.sp-visit-shop')).toHaveAttribute('href', '/shop/?id=1');
-  await expect(product.locator('.sp-row-value')).toHaveText('请选择收货地址');
-  await expect(product.locator('.sp-step-value')).toHaveText('1');
+  await expect(product.locator('.cm-buy-value')).toHaveText('请选择收货地址');
+  await expect(product.locator('.cm-buy-quantity')).toHaveText('1');
 });
 
 test('立即购买 without an address says so and sends nothing', async ({ page }) => {
@@ -60,10 +60,10 @@ test('with quantity 3 the cart gets num 3 and the purchase buycount 3 for the ch
   await start(page);
   const seen = await openProduct(page);
   const product = current(page);
-  const plus = product.locator('.sp-step[aria-label="增加"]');
+  const plus = product.locator('.cm-buy-plus');
   await plus.click();
   await plus.click();
-  await expect(product.locator('.sp-step-value')).toHaveText('3');
+  await expect(product.locator('.cm-buy-quantity')).toHaveText('3');
 
   await product.locator('.sp-add-cart').click();
   await expect(toastText(page)).toHaveText('已成功添加到购物车');
@@ -72,7 +72,7 @@ test('with quantity 3 the cart gets num 3 and the purchase buycount 3 for the ch
 
   await chooseAddress(page, 2);
   expect(seen.filter((r) => r.path === ADDRESSES).map((r) => r.fields)).toEqual([{ client_id: DEMO_USER.user_id }]);
-  await expect(product.locator('.sp-row-value')).toHaveText('山东省 青岛市 市南区 香港中路 76 号 颐和国际 A 座 803');
+  await expect(product.locator('.cm-buy-value')).toHaveText('山东省 青岛市 市南区 香港中路 76 号 颐和国际 A 座 803');
   await product.locator('.sp-buy').click();
   await settle(page);
   await expect(current(page)).toHaveAttribute('data-name', 'pay');
