@@ -7,6 +7,7 @@ import { guarded } from '../shell/guard';
 import { pickPictureValue } from '../shell/pictures';
 import { writeRegisteredSession } from '../shell/session';
 import { toast, toastMsg } from '../shell/toast';
+import { typed } from '../shell/typed';
 import { isOk } from '../backend/envelope';
 import { pickerOnFirstTap } from '../data/district-loader';
 import { getUserData } from './profile';
@@ -85,9 +86,7 @@ const RegProfilePopup: Screen = (_props, { $h, $update, $el, $onMounted }) => {
     redraw();
   };
   // The picker writes the field and reports the change; typing is not possible (read-only).
-  const picked = (e: Event) => {
-    district = (e.target as HTMLInputElement).value;
-  };
+  const picked = typed((v) => (district = v));
 
   return () => $h`
     <div class="popup auth-popup reg-profile-popup" id="reg-profile-fill-popup">
@@ -104,7 +103,7 @@ const RegProfilePopup: Screen = (_props, { $h, $update, $el, $onMounted }) => {
           <div class="auth-card">
             <label class="auth-field">
               <span class="auth-label">店名</span>
-              <input type="text" id="input-nickname" name="nickname" placeholder="您的公司名称" value=${nickname} @input=${(e: Event) => (nickname = (e.target as HTMLInputElement).value)} />
+              <input type="text" id="input-nickname" name="nickname" placeholder="您的公司名称" value=${nickname} @input=${typed((v) => (nickname = v))} />
             </label>
             <div class="auth-field">
               <label class="auth-label" for="reg-address-picker">所在地区</label>

@@ -7,6 +7,7 @@ import { changed } from '../shell/changes';
 import { shell } from '../shell/shell';
 import { toastMsg } from '../shell/toast';
 import { escapeHtml } from '../shell/escape';
+import { typed } from '../shell/typed';
 import { isOk, text } from '../backend/envelope';
 import { addBankCard, deleteBankCardRequest, requestBankCards, withdrawToCard } from './api';
 import { recordList } from './record-list';
@@ -66,7 +67,7 @@ export default screen(({ $h }, page) => {
       <div class="item-inner">
         <div class="item-title item-label">${label}</div>
         <div class="item-input-wrap">
-          <input type=${type} class=${`cm-bank-${key}`} aria-label=${label} value=${card[key]} @input=${(e: Event) => (card[key] = (e.target as HTMLInputElement).value)} />
+          <input type=${type} class=${`cm-bank-${key}`} aria-label=${label} value=${card[key]} @input=${typed((v) => (card[key] = v))} />
         </div>
       </div>
     </li>`;

@@ -6,6 +6,7 @@ import { session } from '../shell/session';
 import { storeGet } from '../shell/store';
 import { changed } from '../shell/changes';
 import { alertDialog, toast, toastMsg } from '../shell/toast';
+import { typed } from '../shell/typed';
 import { isOk, isRecord, msgOf, text } from '../backend/envelope';
 import { openTransfer, payOrderFromBalance, payTransferFromBalance, requestPrepay } from './api';
 import { orderPrepay, payValues, roundedAmount, transferPrepay, type PayValues } from './pay-logic';
@@ -15,7 +16,7 @@ import './pay.css';
 
 export default screen(({ $h, $f7route, $f7router }, page) => {
   const values: PayValues = payValues($f7route.query);
-  let typed = values.mode === 'order' ? values.fee : '';
+  let entered = values.mode === 'order' ? values.fee : '';
 
   async function prepayAndPay(fields: Record<string, string | number | undefined>): Promise<void> {
     const reply = await requestPrepay(fields);
@@ -30,11 +31,11 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
 
   async function excutePayment(): Promise<void> {
     if (values.target !== null) {
-      if (typed === '') {
+      if (entered === '') {
         toast('支付不可为空');
         return;
       }
-      const amount = typed;
+      const amount = entered;
       const opened = await openTransfer(values.target, amount, session.g_username);
       if (!opened) return;
       if (!isOk(opened) || !isRecord(opened.infor)) {
@@ -64,7 +65,7 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
 
   async function excutePayWithWechatment(): Promise<void> {
     if (values.target !== null) {
-      const amount = roundedAmount(typed);
+      const amount = roundedAmount(entered);
       if (amount === null) {
         toast('金额不可为空！');
         return;
@@ -96,8 +97,8 @@ export default screen(({ $h, $f7route, $f7router }, page) => {
             autocomplete="off"
             placeholder=${values.mode === 'order' ? '' : '请输入付款金额'}
             readonly=${values.mode === 'order'}
-            value=${typed}
-            @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)}
+            value=${entered}
+            @input=${typed((v) => (entered = v))}
           />
         </div>
         <div class="block cm-pay-buttons">

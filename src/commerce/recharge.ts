@@ -5,6 +5,7 @@ import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { changed } from '../shell/changes';
 import { alertDialog, toastMsg } from '../shell/toast';
+import { typed } from '../shell/typed';
 import { isOk, isRecord, msgOf, text } from '../backend/envelope';
 import { confirmRecharge, openRecharge, requestPrepay } from './api';
 import { preparedPayment, weiXinPay } from './wechat-pay';
@@ -61,7 +62,7 @@ export default screen(
             </div>
             <div class="cm-recharge-hint">或者自行输入金额</div>
             <div class="cm-recharge-input">
-              <input type="text" inputmode="decimal" id="cm-recharge-value" aria-label="充值金额" placeholder="触摸这里输入金额" value=${amount} @input=${(e: Event) => (amount = (e.target as HTMLInputElement).value)} />
+              <input type="text" inputmode="decimal" id="cm-recharge-value" aria-label="充值金额" placeholder="触摸这里输入金额" value=${amount} @input=${typed((v) => (amount = v))} />
               ${amount ? $h`<button type="button" class="cm-recharge-clear" aria-label="清除" @click=${() => ((amount = ''), page.redraw())}>×</button>` : ''}
             </div>
             <div class="cm-recharge-hint">选择充值方式</div>

@@ -16,6 +16,7 @@ import { transcodeVideo } from '../platform/video-transcode';
 import { nativeAlert } from '../platform/native-alert';
 import { fileNameOf, localFile, registerLocalFile } from '../platform/local-files';
 import type { Draft } from '../shell/drafts';
+import { typed } from '../shell/typed';
 import { addneeds, getbandtype, getcarsubtype, uploadNeedsFile } from './api';
 import { voiceIcon } from './cards';
 import { openBoard } from './open-board';
@@ -354,11 +355,11 @@ export default screen(({ $h, $f7, $f7route }, page) => {
             placeholder=${choosing === 'supply' ? '选择用品' : '选择车型'}
             aria-label=${choosing === 'supply' ? '选择用品' : '选择车型'}
             value=${query}
-            @input=${(e: Event) => {
-              query = (e.target as HTMLInputElement).value;
+            @input=${typed((v) => {
+              query = v;
               rows.reset();
               page.redraw();
-            }}
+            })}
           />
         </div>
         <ul class="demand-chooser-list">
@@ -418,10 +419,10 @@ export default screen(({ $h, $f7, $f7route }, page) => {
       </button>
     </div>
     <div class="demand-remark-box">
-      <textarea class="demand-remark-input" placeholder="说点什么吧~" aria-label="备注" maxlength="500" value=${remark} @input=${(e: Event) => {
-        remark = (e.target as HTMLTextAreaElement).value;
+      <textarea class="demand-remark-input" placeholder="说点什么吧~" aria-label="备注" maxlength="500" value=${remark} @input=${typed((v) => {
+        remark = v;
         keep();
-      }}></textarea>
+      })}></textarea>
     </div>`;
 
   return () => $h`

@@ -11,6 +11,7 @@ import { changed } from '../shell/changes';
 import { guarded } from '../shell/guard';
 import type { Draft } from '../shell/drafts';
 import { pickPictureValue, type PictureSource } from '../shell/pictures';
+import { typed } from '../shell/typed';
 import { isOk, isRecord, msgOf, text as textOf } from '../backend/envelope';
 import { safeUrl } from '../backend/safe-url';
 import { addFind, addFindImage } from './api';
@@ -190,10 +191,10 @@ const composer: Screen = (_props, { $h, $update }) => {
         <div class="page-content">
           <div class="forum-composer-card">
             <label class="forum-composer-label" for="forum-composer-text">发表动态</label>
-            <textarea id="forum-composer-text" placeholder="触摸这里输入文字" value=${content} @input=${(e: Event) => {
-              content = (e.target as HTMLTextAreaElement).value;
+            <textarea id="forum-composer-text" placeholder="触摸这里输入文字" value=${content} @input=${typed((v) => {
+              content = v;
               keep();
-            }}></textarea>
+            })}></textarea>
             <div class="forum-previews">
               ${previews.map(
                 (value, i) =>

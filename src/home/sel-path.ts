@@ -3,6 +3,7 @@ import { titleBar } from '../shell/title-bar';
 import { demotabbtm, views } from '../shell/shell';
 import { session } from '../shell/session';
 import { storeSet } from '../shell/store';
+import { typed } from '../shell/typed';
 import { city } from '../data/cities';
 import { cityListFor } from './city-logic';
 import { homeRefresh, showCity } from './home-loads';
@@ -13,7 +14,7 @@ import './sel-path.css';
 /** The city chooser: the constant city table, a letter index, and a search by button. */
 export default screen(({ $h, $f7 }, page) => {
   let list = cityListFor(city, '');
-  let typed = '';
+  let query = '';
   let listIndex: { destroy(): void } | null = null;
 
   function initListIndex0(): void {
@@ -37,7 +38,7 @@ export default screen(({ $h, $f7 }, page) => {
 
   /** Runs only from the search button: typing and the Enter key leave the list alone. */
   function pathsearch(): void {
-    list = cityListFor(city, typed);
+    list = cityListFor(city, query);
     page.redraw();
   }
 
@@ -65,7 +66,7 @@ export default screen(({ $h, $f7 }, page) => {
 
   const searchBox = () => $h`
     <div class="right sel-path-search">
-      <input id="searchpath" type="text" autocomplete="off" aria-label="搜索城市" value=${typed} @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
+      <input id="searchpath" type="text" autocomplete="off" aria-label="搜索城市" value=${query} @input=${typed((v) => (query = v))} />
       <a href="#" role="button" class="link sel-path-search-button" aria-label="搜索" @click=${(e: Event) => {
         e.preventDefault();
         pathsearch();

@@ -11,6 +11,7 @@ import { getUserData } from '../account';
 import { readEnterprise, type Enterprise } from './merchant-logic';
 import { isOk } from '../backend/envelope';
 import type { Draft } from '../shell/drafts';
+import { typed } from '../shell/typed';
 import './merchant.css';
 
 type Sheet = 'culture' | 'picture' | null;
@@ -143,10 +144,10 @@ export default screen(({ $h }, page) => {
           <div class="block-title">修改企业文化</div>
           <div class="block">
             <label class="mc-label" for="ent-culture">企业文化</label>
-            <textarea id="ent-culture" class="mc-textarea" placeholder="在这里输入新的企业文化，或点击取消返回上一步" value=${culture} @input=${(e: Event) => {
-              culture = (e.target as HTMLTextAreaElement).value;
+            <textarea id="ent-culture" class="mc-textarea" placeholder="在这里输入新的企业文化，或点击取消返回上一步" value=${culture} @input=${typed((v) => {
+              culture = v;
               keep('culture');
-            }}></textarea>
+            })}></textarea>
           </div>
         </div>
         <div class=${`mc-sheet mc-picture-sheet${sheet === 'picture' ? ' mc-sheet-open' : ''}`} role="dialog" aria-label="企业图片" aria-hidden=${sheet === 'picture' ? 'false' : 'true'}>

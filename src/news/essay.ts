@@ -5,6 +5,7 @@ import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { slices } from '../shell/slices';
 import { toast, toastMsg } from '../shell/toast';
+import { typed } from '../shell/typed';
 import { isOk } from '../backend/envelope';
 import { setRichText } from '../backend/rich-text';
 import { requestEssay, sendEssayComment } from './api';
@@ -89,7 +90,7 @@ export default screen(({ $h, $tick }, page) => {
             aria-label="添加评论"
             maxlength="500"
             value=${comment}
-            @input=${(e: Event) => (comment = (e.target as HTMLInputElement).value)}
+            @input=${typed((v) => (comment = v))}
           />
           ${
             detail
