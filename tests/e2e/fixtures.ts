@@ -107,7 +107,14 @@ export async function expectAccessible(page: Page): Promise<void> {
   // A dialog, popover, action sheet, popup, sheet or page in its transition is read at part
   // of its opacity or on its way in: read the screen once everything has come to rest.
   await transitionsDone(page);
-  const result = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
+  // Run in the page itself: the app has no frames of another origin, and the default run
+  // opens a second page per check to gather the frames' results in. Only the violations are
+  // read, so axe need not collect every node that passed.
+  const result = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .disableRules(Object.keys(AXE_DISABLED_RULES))
+    .analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
