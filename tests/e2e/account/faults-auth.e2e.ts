@@ -165,7 +165,7 @@ const SCENARIOS: Scenario[] = [
       await expect(dialog(page)).toHaveCount(0);
       if (kind === 'markup') {
         await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
-        expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe(XSS);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBe(XSS);
       } else {
         await expect(page.locator('.login-screen.modal-in')).toBeVisible();
         expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
@@ -256,7 +256,7 @@ const SCENARIOS: Scenario[] = [
         expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
       } else {
         await expect(popup).toHaveCount(0);
-        expect(await page.evaluate(() => localStorage.getItem('username'))).toMatch(/^139/);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('username'))).toMatch(/^139/);
       }
     },
   },
