@@ -8,7 +8,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Fifteen cores: ten workers keep them busy; the suite stays green with a second run beside it.
+  workers: process.env.CI ? 10 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
