@@ -8,7 +8,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // Fifteen cores: ten workers keep them busy; the suite stays green with a second run beside it.
+  workers: process.env.CI ? 10 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -26,7 +27,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
-    trace: 'retain-on-failure',
+    // The trace keeps its DOM snapshots for a failure; the screencast it would record of every
+    // test costs a fifth of the suite's time.
+    trace: { mode: 'retain-on-failure', screenshots: false, snapshots: true, sources: true },
     screenshot: 'only-on-failure',
   },
 });

@@ -107,7 +107,14 @@ export async function expectAccessible(page: Page): Promise<void> {
   // A dialog, popover, action sheet, popup, sheet or page in its transition is read at part
   // of its opacity or on its way in: read the screen once everything has come to rest.
   await transitionsDone(page);
-  const result = await new AxeBuilder({ page }).disableRules(Object.keys(AXE_DISABLED_RULES)).analyze();
+  // Run in the page itself: the app has no frames of another origin, and the default run
+  // opens a second page per check to gather the frames' results in. Only the violations are
+  // read, so axe need not collect every node that passed.
+  const result = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ resultTypes: ['violations'] })
+    .disableRules(Object.keys(AXE_DISABLED_RULES))
+    .analyze();
   const serious = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -400,22 +407,29 @@ export async function afterReply(page: Page, path: string, action: () => Promise
  * as a step; no backend text may run as markup. A row for which `fresh` says so begins from
  * the app opened anew with its fault already installed (and, given the stand-in, the
  * seeded data), the store as the earlier rows left it. `opened` runs after each opening
- * (a wait for the first screen's loads); `routes` installs the test's own replies again
- * for each row, before its fault.
+ * (a wait for the first screen's loads); `opening` is given each opening to run (to wait
+ * for a reply the opening asks for); `routes` installs the test's own replies again for
+ * each row, before its fault.
  */
 export async function withFaults(
   page: Page,
   path: string | readonly string[],
   rows: Fault[],
   run: (fault: Fault) => Promise<void>,
-  options: { fresh?: (fault: Fault) => boolean; standIn?: StandIn; opened?: () => Promise<void>; routes?: () => Promise<void> } = {},
+  options: {
+    fresh?: (fault: Fault) => boolean;
+    standIn?: StandIn;
+    opened?: () => Promise<void>;
+    opening?: (open: () => Promise<void>) => Promise<void>;
+    routes?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const paths = typeof path === 'string' ? [path] : path;
   const install = async (fault: Fault) => {
     for (const p of paths) await fault.apply(page, p);
   };
   const open = async () => {
-    await openApp(page);
+    await (options.opening ? options.opening(() => openApp(page)) : openApp(page));
     await options.opened?.();
   };
   let opened = false;

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
-  openApp,
   signIn,
   fakePlatform,
   recordRequests,
@@ -13,6 +12,9 @@ import {
   DEMO_USER,
   type SeenRequest,
   type StandIn,
+  withFaults,
+  logoutThroughScreen,
+  transitionsDone,
 } from '../fixtures';
 import { FAULTS, XSS, markup, markupRan, type Fault } from '../faults-table';
 import { addUser, freshPhone, frames, JPEG } from './helpers';
@@ -31,6 +33,8 @@ interface Ctx {
   page: Page;
   standIn: StandIn;
   seen: SeenRequest[];
+  /** What a scenario keeps from one row to the next in the same app (a phone, a code). */
+  kept: Record<string, string>;
 }
 
 interface Scenario {
@@ -38,8 +42,18 @@ interface Scenario {
   path: string;
   /** The infor of the markup reply. */
   infor: unknown;
-  /** Gets the screen to just before the call. */
+  /** What the app needs before it first opens (the stored user, the fake phone shell). */
+  setUp?(ctx: Ctx): Promise<void>;
+  /** From the app just opened to just before the call. */
   before(ctx: Ctx): Promise<void>;
+  /**
+   * From the screen an earlier row of a kind in `keeps` left to just before the call, in the
+   * same app; a row after any other kind begins from the app opened anew.
+   */
+  again?(ctx: Ctx): Promise<void>;
+  keeps?: readonly Kind[];
+  /** Whether a row of this kind leaves a user logged in, whom the next opening logs out. */
+  logsIn?(kind: Kind): boolean;
   act(ctx: Ctx): Promise<void>;
   after(ctx: Ctx, kind: Kind): Promise<void>;
 }
@@ -47,6 +61,12 @@ interface Scenario {
 const noToast = async (page: Page) => expect(toastText(page)).toHaveCount(0);
 const lastToast = (page: Page) => toastText(page).last();
 const sentTo = (seen: SeenRequest[], path: string) => seen.filter((r) => r.path.toLowerCase() === path.toLowerCase()).length;
+
+/** Waits until the toasts of an earlier row have gone, so this row reads only its own. */
+async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('.toast')).toHaveCount(0, { timeout: 10_000 });
+  await transitionsDone(page);
+}
 
 async function requestRegCode(page: Page, phone: string): Promise<string> {
   await page.locator('#btn-to-reg').click();
@@ -80,19 +100,51 @@ async function toRecovery(page: Page, phone: string): Promise<void> {
   await page.fill('#findpwd-username', phone);
 }
 
-async function toProfileEdit({ page, standIn }: Ctx): Promise<string> {
+async function toNewPassword(page: Page): Promise<void> {
+  await page.locator('#findpwd-next').click();
+  await expect(page.locator('#findpwd-next-popup.modal-in')).toBeVisible();
+  await page.fill('#findpwd-pwd', 'newpass1');
+  await page.fill('#findpwd-check-pwd', 'newpass1');
+  await expect(toastText(page)).toHaveCount(0, { timeout: 4000 });
+}
+
+/** A user of their own with a known profile, logged in when the app opens. */
+async function profileUser({ page, standIn }: Ctx): Promise<void> {
   const phone = freshPhone();
   const id = addUser(standIn.db, phone, 'oldpass1', { nickname: '车友小王', district: '山东省 济南市 历下区' });
   await signIn(page, { username: phone, user_id: String(id), shop_id: 'null', selpath: '济南' });
   await fakePlatform(page, { camera: JPEG });
-  const profile = page.waitForResponse((r) => r.url().endsWith('/Person/Person/'));
-  await openApp(page);
-  await profile;
+}
+
+async function toProfileEdit({ page }: Ctx): Promise<void> {
   await openTab(page, 'user');
+  // The profile has come: the edit screen shows what it holds.
+  await expect(page.locator('#user-nickname')).toHaveText('车友小王');
   await navigate(page, '#view-user', '/profile-edit/');
-  return phone;
 }
 const profile = (page: Page) => page.locator('#view-user .page-current[data-name="profile-edit"]');
+
+/** A profile scenario: the edit screen, then the steps up to the call, again on the same screen in a later row. */
+const onProfileEdit = (arm: (ctx: Ctx) => Promise<void>, keeps: readonly Kind[], armAgain = arm) => ({
+  setUp: profileUser,
+  async before(ctx: Ctx) {
+    await toProfileEdit(ctx);
+    await arm(ctx);
+  },
+  async again(ctx: Ctx) {
+    await toastsGone(ctx.page);
+    await armAgain(ctx);
+  },
+  keeps,
+});
+
+async function fillNewPassword(page: Page): Promise<void> {
+  await expect(page.locator('#password-change.modal-in')).toBeVisible();
+  await page.fill('#password-change-input', 'newpass1');
+  await page.fill('#password-change-confirm', 'newpass1');
+}
+
+const NOT_MARKUP: readonly Kind[] = ['no reply', 'refused', 'unusable success'];
 
 const SCENARIOS: Scenario[] = [
   {
@@ -100,16 +152,20 @@ const SCENARIOS: Scenario[] = [
     path: '/index.php/home/Token/login',
     infor: { userinfo: [{ id: XSS, shop_id: XSS }] },
     async before({ page }) {
-      await openApp(page);
       await page.fill('#input-username', DEMO_USER.username!);
       await page.fill('#input-password', '123456');
     },
+    async again(ctx) {
+      await toastsGone(ctx.page);
+      await this.before(ctx);
+    },
+    keeps: NOT_MARKUP,
     act: ({ page }) => page.locator('#btn-login').click(),
     async after({ page }, kind) {
       await expect(dialog(page)).toHaveCount(0);
       if (kind === 'markup') {
         await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
-        expect(await page.evaluate(() => localStorage.getItem('user_id'))).toBe(XSS);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toBe(XSS);
       } else {
         await expect(page.locator('.login-screen.modal-in')).toBeVisible();
         expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
@@ -121,12 +177,16 @@ const SCENARIOS: Scenario[] = [
     path: '/index.php/home/Token/phone_send',
     infor: { yzm: XSS },
     async before({ page }) {
-      await openApp(page);
       await page.locator('#btn-to-reg').click();
       await page.fill('#input-username', freshPhone());
     },
+    async again({ page }) {
+      await toastsGone(page);
+      await page.fill('#input-username', freshPhone());
+    },
+    keeps: NOT_MARKUP,
     act: ({ page }) => page.locator('#phone_send_id').click(),
-    async after({ page, seen }, kind) {
+    async after({ page, seen, kept }, kind) {
       if (kind === 'no reply') await expect(dialog(page)).toHaveCount(0);
       else {
         await expect(dialog(page).locator('.dialog-text')).toHaveText(msgOf(kind));
@@ -136,7 +196,7 @@ const SCENARIOS: Scenario[] = [
       if (kind === 'markup') return;
       // No code came: no countdown, a new request goes out at once, and no typed code matches.
       await page.locator('#phone_send_id').click();
-      await expect.poll(() => sentTo(seen, '/index.php/home/Token/phone_send')).toBe(2);
+      await expect.poll(() => sentTo(seen, '/index.php/home/Token/phone_send') - Number(kept.sentBefore)).toBe(2);
       if (kind !== 'no reply') {
         await expect(dialog(page).locator('.dialog-text')).toHaveText('x');
         await dialog(page).locator('.dialog-button').click();
@@ -151,13 +211,21 @@ const SCENARIOS: Scenario[] = [
     name: 'registration',
     path: '/index.php/home/Token/register',
     infor: { username: XSS, password: XSS },
-    async before({ page }) {
-      await openApp(page);
-      const code = await requestRegCode(page, freshPhone());
+    async before(ctx) {
+      ctx.kept.phone = freshPhone();
+      ctx.kept.code = await requestRegCode(ctx.page, ctx.kept.phone);
+      await this.again!(ctx);
+    },
+    // The code of the first row is still the one sent to the number: the refused
+    // registrations never reached the stand-in.
+    async again({ page, kept }) {
+      await toastsGone(page);
+      await page.fill('#input-username', kept.phone);
       await page.fill('#input-password', 'secret1');
       await page.fill('#input-repeat-password', 'secret1');
-      await page.fill('#input-verify-code', code);
+      await page.fill('#input-verify-code', kept.code);
     },
+    keeps: NOT_MARKUP,
     act: ({ page }) => page.locator('#btn-reg').click(),
     async after({ page }, kind) {
       if (kind === 'markup') {
@@ -174,11 +242,11 @@ const SCENARIOS: Scenario[] = [
     name: 'profile completion',
     path: '/index.php/home/Token/register_user',
     infor: null,
-    async before({ page }) {
-      await fakePlatform(page, { camera: JPEG });
-      await openApp(page);
-      await toProfilePopup(page);
-    },
+    setUp: ({ page }) => fakePlatform(page, { camera: JPEG }),
+    before: ({ page }) => toProfilePopup(page),
+    again: ({ page }) => toastsGone(page),
+    keeps: ['no reply', 'refused'],
+    logsIn: (kind) => kind === 'unusable success' || kind === 'markup',
     act: ({ page }) => page.getByRole('button', { name: '确认个人信息' }).click(),
     async after({ page }, kind) {
       const popup = page.locator('#reg-profile-fill-popup.modal-in');
@@ -188,7 +256,7 @@ const SCENARIOS: Scenario[] = [
         expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
       } else {
         await expect(popup).toHaveCount(0);
-        expect(await page.evaluate(() => localStorage.getItem('username'))).toMatch(/^139/);
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('username'))).toMatch(/^139/);
       }
     },
   },
@@ -196,10 +264,12 @@ const SCENARIOS: Scenario[] = [
     name: 'recovery code',
     path: '/index.php/home/Token/Send_msg',
     infor: { yzm: XSS },
-    async before({ page }) {
-      await openApp(page);
-      await toRecovery(page, DEMO_USER.username!);
+    before: ({ page }) => toRecovery(page, DEMO_USER.username!),
+    async again({ page }) {
+      await toastsGone(page);
+      await page.fill('#findpwd-username', DEMO_USER.username!);
     },
+    keeps: NOT_MARKUP,
     act: ({ page }) => page.locator('#findpwd-send').click(),
     async after({ page }, kind) {
       if (kind === 'no reply') await noToast(page);
@@ -218,16 +288,18 @@ const SCENARIOS: Scenario[] = [
     async before({ page, standIn }) {
       const phone = freshPhone();
       addUser(standIn.db, phone, 'oldpass1');
-      await openApp(page);
       await toRecovery(page, phone);
       const [res] = await Promise.all([page.waitForResponse(/\/Token\/Send_msg$/), page.locator('#findpwd-send').click()]);
       await page.fill('#findpwd-yzm', String((await res.json()).infor.yzm));
-      await page.locator('#findpwd-next').click();
-      await expect(page.locator('#findpwd-next-popup.modal-in')).toBeVisible();
-      await page.fill('#findpwd-pwd', 'newpass1');
-      await page.fill('#findpwd-check-pwd', 'newpass1');
-      await expect(toastText(page)).toHaveCount(0, { timeout: 4000 });
+      await toNewPassword(page);
     },
+    // The answer closes the new password's popup; the number and the code stay typed.
+    async again({ page }) {
+      await toastsGone(page);
+      await expect(page.locator('#findpwd-popup.modal-in')).toBeVisible();
+      await toNewPassword(page);
+    },
+    keeps: ['no reply', 'refused'],
     act: ({ page }) => page.locator('#findpwd-check').click(),
     async after({ page }, kind) {
       if (kind === 'no reply') await noToast(page);
@@ -239,12 +311,15 @@ const SCENARIOS: Scenario[] = [
     name: 'avatar change',
     path: '/index.php/home/token/Update_user',
     infor: null,
-    async before(ctx) {
-      await toProfileEdit(ctx);
-      await profile(ctx.page).getByText('修改头像').click();
-      await ctx.page.locator('#avatar-sheet.modal-in').getByText('选择新头像').click();
-      await expect(ctx.page.locator('#avatar-preview-container img')).toBeVisible();
-    },
+    // Only a change that was not answered leaves the old picture for the next row.
+    ...onProfileEdit(
+      async ({ page }) => {
+        await profile(page).getByText('修改头像').click();
+        await page.locator('#avatar-sheet.modal-in').getByText('选择新头像').click();
+        await expect(page.locator('#avatar-preview-container img')).toBeVisible();
+      },
+      ['no reply'],
+    ),
     act: ({ page }) => page.locator('#avatar-sheet.modal-in').getByText('完成').click(),
     async after({ page }, kind) {
       const avatar = profile(page).locator('#profile-avatar');
@@ -260,11 +335,13 @@ const SCENARIOS: Scenario[] = [
     name: 'district change',
     path: '/index.php/home/token/Update_user',
     infor: null,
-    async before(ctx) {
-      await toProfileEdit(ctx);
-      await profile(ctx.page).getByText('所在地区').click();
-      await expect(ctx.page.locator('.picker.modal-in')).toBeVisible();
-    },
+    ...onProfileEdit(
+      async ({ page }) => {
+        await profile(page).getByText('所在地区').click();
+        await expect(page.locator('.picker.modal-in')).toBeVisible();
+      },
+      ['no reply', 'refused'],
+    ),
     act: ({ page }) => page.locator('.picker.modal-in').getByText('完成', { exact: true }).click(),
     async after({ page }, kind) {
       const row = profile(page).locator('#profile-district');
@@ -277,11 +354,13 @@ const SCENARIOS: Scenario[] = [
     name: 'nickname change',
     path: '/index.php/home/person/update_user',
     infor: null,
-    async before(ctx) {
-      await toProfileEdit(ctx);
-      await profile(ctx.page).getByText('我的昵称').click();
-      await ctx.page.fill('#nickname-change-input', '新昵称');
-    },
+    ...onProfileEdit(
+      async ({ page }) => {
+        await profile(page).getByText('我的昵称').click();
+        await page.fill('#nickname-change-input', '新昵称');
+      },
+      ['no reply', 'refused'],
+    ),
     act: ({ page }) => page.locator('#nickname-sheet.modal-in').getByText('完成').click(),
     async after({ page }, kind) {
       if (kind === 'no reply') await noToast(page);
@@ -293,12 +372,15 @@ const SCENARIOS: Scenario[] = [
     name: 'password change',
     path: '/index.php/home/Token/update_password',
     infor: null,
-    async before(ctx) {
-      await toProfileEdit(ctx);
-      await profile(ctx.page).getByText('修改密码').click();
-      await ctx.page.fill('#password-change-input', 'newpass1');
-      await ctx.page.fill('#password-change-confirm', 'newpass1');
-    },
+    // An unanswered change leaves its popup open for the next row.
+    ...onProfileEdit(
+      async ({ page }) => {
+        await profile(page).getByText('修改密码').click();
+        await fillNewPassword(page);
+      },
+      ['no reply'],
+      ({ page }) => fillNewPassword(page),
+    ),
     act: ({ page }) => page.locator('#password-change.modal-in').getByText('确认修改').click(),
     async after({ page }, kind) {
       const field = page.locator('#password-change-input');
@@ -318,20 +400,37 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
+// Nine rows a scenario, some of them in an app opened anew.
+test.describe.configure({ timeout: 180_000 });
+
 for (const scenario of SCENARIOS) {
-  for (const fault of [...FAULTS, markup(scenario.infor)]) {
-    test(`${scenario.name} survives ${fault.name}`, async ({ page, standIn }) => {
-      const seen = recordRequests(page);
-      const ctx = { page, standIn, seen };
-      await scenario.before(ctx);
-      await fault.apply(page, scenario.path);
-      const target = (r: { url(): string }) => new URL(r.url()).pathname.toLowerCase() === scenario.path.toLowerCase();
-      const answered = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
-      await scenario.act(ctx);
-      await answered;
-      await frames(page);
-      await scenario.after(ctx, kindOf(fault));
-      expect(await markupRan(page)).toBe(false);
-    });
-  }
+  test(`${scenario.name} survives faulty replies`, async ({ page, standIn }) => {
+    const ctx: Ctx = { page, standIn, seen: recordRequests(page), kept: {} };
+    await scenario.setUp?.(ctx);
+    let rows = 0;
+    // Where the row before left the screen: for the same steps again, anew, or anew once logged out.
+    let left: 'kept' | 'anew' | 'logged in' = 'anew';
+    const target = (r: { url(): string }) => new URL(r.url()).pathname.toLowerCase() === scenario.path.toLowerCase();
+    await withFaults(
+      page,
+      scenario.path,
+      [...FAULTS, markup(scenario.infor)],
+      async (fault) => {
+        const kind = kindOf(fault);
+        const first = rows++ === 0 || left !== 'kept';
+        if (left === 'logged in') await logoutThroughScreen(page);
+        if (first) await scenario.before(ctx);
+        else await scenario.again!(ctx);
+        ctx.kept.sentBefore = String(sentTo(ctx.seen, scenario.path));
+        const answered = Promise.race([page.waitForEvent('requestfinished', target), page.waitForEvent('requestfailed', target)]);
+        await scenario.act(ctx);
+        await answered;
+        await frames(page);
+        await scenario.after(ctx, kind);
+        expect(await markupRan(page)).toBe(false);
+        left = scenario.logsIn?.(kind) ? 'logged in' : scenario.keeps?.includes(kind) ? 'kept' : 'anew';
+      },
+      { fresh: () => rows > 0 && left !== 'kept' },
+    );
+  });
 }

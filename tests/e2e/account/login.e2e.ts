@@ -74,12 +74,14 @@ test.describe('login', () => {
       await page.fill('#input-password', '123456');
       await page.locator('#btn-login').click();
       await expect(page.locator('.login-screen.modal-in')).toHaveCount(0);
-      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
-        username: user.username,
-        selpath: '济南',
-        user_id: user.user_id,
-        shop_id: user.shop_id,
-      });
+      await expect
+        .poll(() => page.evaluate(() => ({ ...localStorage })))
+        .toEqual({
+          username: user.username,
+          selpath: '济南',
+          user_id: user.user_id,
+          shop_id: user.shop_id,
+        });
       expect(calls(seen, 'login').map((r) => r.fields)).toEqual([{ username: user.username, password: '123456', type: '2' }]);
       const afterLogin = seen.slice(seen.findIndex((r) => r.path.endsWith('/Token/login')));
       await expect.poll(() => afterLogin.some((r) => r.path === '/index.php/Home/Person/Person/' && r.fields.username === user.username)).toBe(true);
@@ -105,10 +107,10 @@ test.describe('login', () => {
       for (const id of ids) if (await page.locator(`#${id}`).isVisible()) shown.push(id);
       return shown;
     };
-    expect(await visible()).toEqual(['btn-login', 'btn-to-reg', 'ftg-pwd']);
+    await expect.poll(visible).toEqual(['btn-login', 'btn-to-reg', 'ftg-pwd']);
     await page.fill('#input-username', '13912345678');
     await page.locator('#btn-to-reg').click();
-    expect(await visible()).toEqual(['btn-reg', 'btn-to-login', 'ftg-pwd', 'input-repeat-password', 'input-verify-code', 'phone_send_id']);
+    await expect.poll(visible).toEqual(['btn-reg', 'btn-to-login', 'ftg-pwd', 'input-repeat-password', 'input-verify-code', 'phone_send_id']);
     await page.fill('#input-verify-code', '1234');
     await page.locator('#btn-to-login').click();
     await page.locator('#btn-to-reg').click();
@@ -223,7 +225,7 @@ test.describe('registration', () => {
     // the user id, so the calls that send it are answered at once.
     expect(calls(seen, 'login').map((r) => r.fields)).toEqual([{ username: phone, password: 'secret1', type: '2' }]);
     const id = standIn.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(phone);
-    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ username: phone, selpath: '济南', user_id: String(id), shop_id: 'null' });
+    await expect.poll(() => page.evaluate(() => ({ ...localStorage }))).toEqual({ username: phone, selpath: '济南', user_id: String(id), shop_id: 'null' });
     await openTab(page, 'user');
     await navigate(page, '#view-user', '/profile-addr/');
     await expect(page.locator('#address-manage .address-empty')).toContainText('还没有收货地址');

@@ -120,9 +120,9 @@ test('every control a finger uses on a shop list and the tyre list is at least 4
   await openApp(page);
   await navigate(page, '#view-home', '/car-part-detail/?band=%E5%A4%A7%E4%BC%97');
   await expect(shown(page, 'car-part-detail').locator('.catalogue-shop').first()).toBeVisible();
-  expect(await smallTargets(shown(page, 'car-part-detail'))).toEqual([]);
+  await expect.poll(() => smallTargets(shown(page, 'car-part-detail'))).toEqual([]);
   await navigate(page, '#view-home', '/tyre/');
   await expect(shown(page, 'tier').locator('.product-row').first()).toBeVisible();
-  expect(await smallTargets(shown(page, 'tier'))).toEqual([]);
+  await expect.poll(() => smallTargets(shown(page, 'tier'))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('tyre.png') });
 });

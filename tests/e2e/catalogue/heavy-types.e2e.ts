@@ -46,7 +46,7 @@ test('heavy trucks: grouped brands with the index bar; a brand’s shops are ask
   const called = answered(page, PHONE_NUM);
   await row.locator('.shop-call').click();
   await called;
-  expect((await platformCalls(page, 'CallNumber.callNumber')).map((c) => c.args[0])).toEqual(['053100000007']);
+  await expect.poll(async () => (await platformCalls(page, 'CallNumber.callNumber')).map((c) => c.args[0])).toEqual(['053100000007']);
   expect(sent.find((r) => r.path === PHONE_NUM)?.fields).toEqual({ username: DEMO_USER.username, shop_id: '7' });
 });
 

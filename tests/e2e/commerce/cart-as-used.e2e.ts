@@ -27,7 +27,7 @@ test('全选 and a shop name toggle their boxes, and every box is a finger wide 
   await shop.locator('.cm-shop-box .cm-check-text').tap();
   await expect(shop.locator('.cm-shop-box input')).toBeChecked();
   for (const box of await shop.locator('.cm-line-box input').all()) await expect(box).toBeChecked();
-  expect(await smallTargets(cart)).toEqual([]);
+  await expect.poll(() => smallTargets(cart)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('cart.png') });
 });
 
@@ -55,7 +55,7 @@ test('取消订单 refused by the backend shows its refusal, not a cancellation,
   await navigate(page, '#view-user', '/order-form/tab-pay/');
   const cards = currentPage(page, 'user', 'order').locator('#tab-pay-container .cm-order');
   await expect(cards.first()).toBeVisible();
-  expect(await smallTargets(currentPage(page, 'user', 'order'))).toEqual([]);
+  await expect.poll(() => smallTargets(currentPage(page, 'user', 'order'))).toEqual([]);
   await cards.first().locator('.cm-order-cancel').tap();
   await expect(toastText(page).last()).toHaveText('订单已支付，无法取消');
   await expect.poll(() => seen.filter((r) => r.path === ORDERS).length).toBe(2);

@@ -48,7 +48,7 @@ test('taps on a 10,000-line cart give exact totals and change only the tapped li
   await expect(cart.locator('.cm-total')).toHaveText('￥3.8');
   await second.locator('.cm-line-box').tap();
   await second.getByRole('button', { name: '增加' }).tap();
-  expect(await barTotals(page)).toEqual(['￥44.1', '含运费￥1']);
+  await expect.poll(() => barTotals(page)).toEqual(['￥44.1', '含运费￥1']);
   expect(await changed()).toEqual(['100', '101']);
 
   await first.getByRole('button', { name: '减少' }).tap();
@@ -57,7 +57,7 @@ test('taps on a 10,000-line cart give exact totals and change only the tapped li
   // 9,999 lines at 1.10 (one of them twice), 19.90 twice and 5,000 of freight.
   await expect(cart.locator('.cm-total')).toHaveText('￥16039.8');
   await second.locator('.cm-line-box').tap();
-  expect(await barTotals(page)).toEqual(['￥15999.5', '含运费￥4999.5']);
+  await expect.poll(() => barTotals(page)).toEqual(['￥15999.5', '含运费￥4999.5']);
   await expect(first.locator('.cm-step-value')).toHaveText('2');
   await expect(second.locator('.cm-step-value')).toHaveText('2');
 });

@@ -29,12 +29,12 @@ test.describe('cart totals', () => {
       ]),
     );
     await openCart(page);
-    expect(await barTotals(page)).toEqual(['￥0', '含运费￥0']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥0', '含运费￥0']);
     await cartPage(page).locator('.cm-line').first().getByRole('button', { name: '增加' }).click();
     // An unchecked line's quantity changes nothing yet.
     expect(await barTotals(page)).toEqual(['￥0', '含运费￥0']);
     await cartPage(page).locator('.cm-all-box').click();
-    expect(await barTotals(page)).toEqual(['￥28.5', '含运费￥5']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥28.5', '含运费￥5']);
     await cartPage(page).locator('.cm-settle').click();
     await expect(confirmPopup(page).locator('.cm-confirm-total')).toHaveText('合计：￥28.5');
     await expect(confirmPopup(page).locator('.cm-confirm-freight')).toHaveText('含运费：￥5');
@@ -49,9 +49,9 @@ test.describe('cart totals', () => {
     for (let i = 0; i < 2; i++) await lines.nth(0).getByRole('button', { name: '增加' }).click();
     for (let i = 0; i < 3; i++) await lines.nth(1).getByRole('button', { name: '增加' }).click();
     await lines.nth(0).locator('.cm-line-box').click();
-    expect(await barTotals(page)).toEqual(['￥59.7', '含运费￥0']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥59.7', '含运费￥0']);
     await lines.nth(1).locator('.cm-line-box').click();
-    expect(await barTotals(page)).toEqual(['￥69.7', '含运费￥6']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥69.7', '含运费￥6']);
   });
 
   test('shop boxes: unchecking one clears select-all and its shop adds nothing; checking each leaves select-all unchecked', async ({ page }) => {
@@ -71,11 +71,11 @@ test.describe('cart totals', () => {
     const shops = cartPage(page).locator('.cm-shop');
     const all = cartPage(page).locator('.cm-all-box input');
     await cartPage(page).locator('.cm-all-box').click();
-    expect(await barTotals(page)).toEqual(['￥18', '含运费￥1']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥18', '含运费￥1']);
     await shops.nth(0).locator('.cm-line-box').nth(1).click();
     await shops.nth(0).locator('.cm-shop-box').click();
     await expect(all).not.toBeChecked();
-    expect(await barTotals(page)).toEqual(['￥5', '含运费￥0']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥5', '含运费￥0']);
     await shops.nth(0).locator('.cm-shop-box').click();
     await expect(shops.nth(0).locator('.cm-line-box input')).toHaveCount(2);
     for (const box of await shops.nth(0).locator('.cm-line-box input').all()) await expect(box).toBeChecked();
@@ -92,7 +92,7 @@ test.describe('cart totals', () => {
     await openTab(page, 'cart');
     await reload;
     await expect(cartPage(page).locator('.cm-step-value').first()).toHaveText('1');
-    expect(await barTotals(page)).toEqual(['￥0', '含运费￥0']);
+    await expect.poll(() => barTotals(page)).toEqual(['￥0', '含运费￥0']);
     await expect(cartPage(page).locator('.cm-all-box input')).not.toBeChecked();
   });
 });

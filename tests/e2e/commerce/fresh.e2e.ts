@@ -13,7 +13,7 @@ test('after a balance payment the cart no longer shows the paid lines nor their 
   await expect(cartPage(page)).toBeVisible();
   await expect(cartPage(page).locator('.cm-line')).toHaveCount(0);
   await expect(cartPage(page).locator('.page-slot-empty')).toHaveText('购物车还是空的，去挑选心仪的商品吧');
-  expect(await barTotals(page)).toEqual(['￥0', '含运费￥0']);
+  await expect.poll(() => barTotals(page)).toEqual(['￥0', '含运费￥0']);
 });
 
 test('after 去付款 from the orders list, the paid order leaves 待付款', async ({ page, standIn }) => {

@@ -94,7 +94,7 @@ test.describe('city chooser', () => {
     await rows(page).first().click();
     await expect(currentPage(page, 'home', 'home')).toBeVisible();
     await settle(page);
-    expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe('济南市');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('selpath'))).toBe('济南市');
     await expect(page.locator('#indexpath')).toHaveText('济南市');
     expect(await homeHistory(page)).toBe(1);
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
@@ -117,7 +117,7 @@ test.describe('city chooser', () => {
       await openChooser(page);
       await rows(page).filter({ hasText: name }).click();
       await expect(page.locator('#indexpath')).toHaveText(name);
-      expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe(name);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('selpath'))).toBe(name);
     });
   }
 
@@ -155,5 +155,5 @@ test('signed out, a city choice opens the login screen', async ({ page }) => {
   await page.evaluate(() => (document.querySelector('#app') as any).f7.loginScreen.close('#login-screen', false));
   await rows(page).filter({ hasText: '北京市' }).click();
   await expect(page.locator('.login-screen.modal-in')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('selpath'))).toBe('北京市');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('selpath'))).toBe('北京市');
 });

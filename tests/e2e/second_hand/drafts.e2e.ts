@@ -56,7 +56,7 @@ test('a car left by its close icon and the back link is offered back in the next
   await expect.poll(() => seen.filter((r) => r.path === CAR_IMG).length).toBe(2);
   expect(seen.filter((r) => r.path === CAR_IMG).every((r) => r.fields.img.startsWith('<89504E47'))).toBe(true);
   // The composer keeps what it sent; the draft follows it. The item composer has no draft.
-  expect((await storedDrafts(page)).map((d) => d.form)).toEqual(['second-hand-car']);
+  await expect.poll(async () => (await storedDrafts(page)).map((d) => d.form)).toEqual(['second-hand-car']);
 });
 
 test('a failed offer keeps the draft across a restart, and the next one sends every field and picture again', async ({ page }) => {

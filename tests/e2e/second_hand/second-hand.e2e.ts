@@ -258,7 +258,7 @@ test.describe('faults', () => {
         const filled = fault.records > 0;
         await expect(detail.locator('.sh-name')).toHaveCount(filled ? 1 : 0);
         await detail.getByRole('button', { name: button }).click();
-        expect(await dialled(page)).toEqual(filled ? ['tel:1'] : name === 'car detail' ? ['tel:'] : []);
+        await expect.poll(() => dialled(page)).toEqual(filled ? ['tel:1'] : name === 'car detail' ? ['tel:'] : []);
         expect(await markupRan(page)).toBe(false);
       });
     }

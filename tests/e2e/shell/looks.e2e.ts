@@ -71,5 +71,5 @@ test('each tab of the product management opens at its own top', async ({ page })
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await tapVisible(page, screen.locator('button.mc-tab-list'));
   await expect(screen.locator('.mc-products li').first()).toBeVisible();
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
 });

@@ -103,7 +103,7 @@ test.describe('hardware back button', () => {
     await expect(toastText(page)).toHaveText('再按一次，退出程序！');
     await page.clock.runFor(1500);
     await pressBack(page);
-    expect((await platformCalls(page, 'app.exitApp')).length).toBe(1);
+    await expect.poll(async () => (await platformCalls(page, 'app.exitApp')).length).toBe(1);
   });
 
   test('a second press after the window counts as a first press again', async ({ page }) => {

@@ -64,7 +64,8 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await cancel.click();
     await expect.poll(cancels.count).toBe(2);
     await cancels.release();
-    await expect(toastText(page).first()).toHaveText('订单已取消');
+    // The refused taps' toast can still be on its way out, before the answer's.
+    await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
     expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL)).toHaveLength(2);
   });
 });
@@ -85,6 +86,6 @@ test("one row's request never blocks another row; a second tap on the same row d
   await expect.poll(held.count).toBe(2);
   await cancels.nth(1).click();
   await held.release();
-  await expect(toastText(page).first()).toHaveText('订单已取消');
+  await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
   expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL).map((r) => r.fields.id)).toEqual(ids);
 });

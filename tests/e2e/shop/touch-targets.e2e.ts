@@ -10,7 +10,7 @@ test('every control a finger uses on the shop page and the product page is at le
   ]) {
     await open(page, url, name);
     await expect(current(page).locator(drawn).first()).toBeVisible();
-    expect(await smallTargets(current(page)), name).toEqual([]);
+    await expect.poll(() => smallTargets(current(page)), { message: name }).toEqual([]);
     await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   }
 });
