@@ -62,7 +62,8 @@ export const NAV_SCREENS: NavScreen[] = [
   {
     name: 'address book (profile)',
     tab: 'user',
-    before: ['.user-card-link'],
+    // The card's 个人信息 link: its first link is the logout.
+    before: ['.user-card-link[href="/profile-edit/"]'],
     entry: 'a.profile-row[href="/profile-addr/"]',
     ready: '[data-name="profile-address"] .item-title',
   },
