@@ -279,6 +279,9 @@ async function measureScroll(browser: Browser, url: string, blankUrl: string): P
         );
         await quiet(app.page);
       }
+      // The feed's first page may come after the network has gone quiet once.
+      await app.page.locator(s.rows).first().waitFor({ timeout: 30_000 });
+      await quiet(app.page);
       rows = await app.page.locator(s.rows).count();
       gaps = await flingFrames(app.page, app.cdp, s.scroller);
     } finally {
