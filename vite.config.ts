@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { OutputChunk } from 'rolldown';
 import { compression } from 'vite-plugin-compression2';
@@ -131,6 +133,54 @@ function preloadMainPage(): Plugin {
   };
 }
 
+// What each route's screen loads (its chunk, the chunks it imports, their CSS), as
+// `idle-modules.json`: once the home screen is drawn, the app fetches at idle the files
+// of the screens its start pages link to, so a first tap does not wait for them. The
+// routes are read from the subsystems' route lists (`path: '/x/', asyncComponent: () => import('./x')`).
+function idleModules(): Plugin {
+  return {
+    name: 'zelvio-idle-modules',
+    apply: 'build',
+    // Once the bundle is final: a chunk that only carried CSS is gone by then.
+    writeBundle(options, bundle) {
+      const byModule = new Map<string, OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.facadeModuleId) byModule.set(file.facadeModuleId, file);
+      const chunkOf = (fileName: string) => (bundle[fileName]?.type === 'chunk' ? (bundle[fileName] as OutputChunk) : undefined);
+      const cssOf = (c: OutputChunk) => (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [];
+      // What the start page and the main page load is there already.
+      const loaded = new Set<string>();
+      const load = (fileName: string) => {
+        const c = chunkOf(fileName);
+        if (!c || loaded.has(fileName)) return;
+        loaded.add(fileName);
+        for (const css of cssOf(c)) loaded.add(css);
+        c.imports.forEach(load);
+      };
+      for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || /^assets\/start-[^/]*\.js$/.test(c.fileName))) load(c.fileName);
+      const routes: Record<string, string[]> = {};
+      for (const dir of fs.readdirSync('src', { withFileTypes: true })) {
+        const list = path.resolve('src', dir.name, 'routes.ts');
+        if (!dir.isDirectory() || !fs.existsSync(list)) continue;
+        for (const [, route, module] of fs.readFileSync(list, 'utf8').matchAll(/path: '([^']+)',[^{}]*?asyncComponent: \(\) => import\('(\.[^']+)'\)/g)) {
+          const chunk = byModule.get(path.resolve('src', dir.name, module + '.ts'));
+          if (!chunk) continue;
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            const c = chunkOf(fileName);
+            if (!c || loaded.has(fileName) || files.has(fileName)) return;
+            files.add(fileName);
+            for (const css of cssOf(c)) if (!loaded.has(css)) files.add(css);
+            c.imports.forEach(visit);
+          };
+          visit(chunk.fileName);
+          routes[route] = [...files];
+        }
+      }
+      fs.writeFileSync(path.join(options.dir ?? 'dist', 'idle-modules.json'), JSON.stringify(routes));
+    },
+  };
+}
+
 // The page's policy names the three hosts of the build's settings and no other; a release
 // (mode "release") refuses to build unless all three are https.
 function policyFromHosts(mode: string): Plugin {
@@ -151,6 +201,7 @@ export default defineConfig(({ mode }) => ({
     precomputedColours(),
     ...(mode === 'blank' ? [] : [framework7AtRunTime()]),
     preloadMainPage(),
+    ...(mode === 'blank' ? [] : [idleModules()]),
     // Brotli and gzip twins of every built file; the stand-in serves the one the browser
     // accepts. The page itself is compressed by the server (it adds the settings to it).
     compression({ algorithms: ['brotliCompress', 'gzip'], exclude: [/\.html$/], threshold: 0 }),

@@ -1,7 +1,7 @@
 // Runs in the measured page before any of its scripts (plain JS: it is injected as it is).
 // Records the first contentful paint, the largest contentful paint, long tasks and layout
 // shifts, and the frame in which the home screen first shows a shop card of "优选" and a
-// loaded banner picture. It tells the bench by console messages when the page is drawn and
+// loaded banner picture (the card with its pictures that are on screen). It tells the bench by console messages when the page is drawn and
 // when it has gone quiet, so the bench does not poll: polling injects Playwright's own
 // scripts into the page, a long task of their own in the middle of the start-up.
 /* global PerformanceObserver */
@@ -53,8 +53,15 @@
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // A picture counts once it is loaded; one below the fold is not waited for.
+  const pictureIn = (img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().top < window.innerHeight;
+  const cardDrawn = (card) =>
+    onScreen(card) && [...card.querySelectorAll('img')].filter((img) => img.getBoundingClientRect().top < window.innerHeight).every(pictureIn);
   const frame = (now) => {
-    if (b.shopCard === null && onScreen(document.querySelector('#view-home #hot_shop .shop-card'))) b.shopCard = now;
+    if (b.shopCard === null) {
+      const card = document.querySelector('#view-home #hot_shop .shop-card');
+      if (card && cardDrawn(card)) b.shopCard = now;
+    }
     if (b.bannerPicture === null) {
       const img = document.querySelector('#view-home .home-banner img');
       if (img && img.complete && img.naturalWidth > 0 && onScreen(img)) b.bannerPicture = now;

@@ -62,7 +62,8 @@ export const NAV_SCREENS: NavScreen[] = [
   {
     name: 'address book (profile)',
     tab: 'user',
-    before: ['.user-card-link'],
+    // The card's 个人信息 link: its first link is the logout.
+    before: ['.user-card-link[href="/profile-edit/"]'],
     entry: 'a.profile-row[href="/profile-addr/"]',
     ready: '[data-name="profile-address"] .item-title',
   },
@@ -278,6 +279,9 @@ async function measureScroll(browser: Browser, url: string, blankUrl: string): P
         );
         await quiet(app.page);
       }
+      // The feed's first page may come after the network has gone quiet once.
+      await app.page.locator(s.rows).first().waitFor({ timeout: 30_000 });
+      await quiet(app.page);
       rows = await app.page.locator(s.rows).count();
       gaps = await flingFrames(app.page, app.cdp, s.scroller);
     } finally {

@@ -257,7 +257,7 @@ async function startUp(browser: Browser, appUrl: string, blankUrl: string, execu
     [
       row('home drawn with its data', (x) => x.done, ms),
       row(
-        '  first "优选" shop card on screen',
+        '  first "优选" shop card with its pictures',
         (x) => x.shopCard,
         ms,
         (x) => x.done,

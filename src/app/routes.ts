@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
 import { pendingPage } from '../shell/pending-page';
+import { withFirstRequest, type AppRoute } from '../shell/first-request';
 import { homeRoutes } from '../home/routes';
 import { accountRoutes } from '../account/routes';
 import { catalogueRoutes } from '../catalogue/routes';
@@ -16,7 +17,8 @@ import { afterHome } from './after-home';
 // Every path of the app, matched exactly (a query after "?" goes to the screen). Each
 // subsystem lists its own screens beside them; a built screen loads lazily through
 // `asyncComponent`, the rest show their title bar only (docs/ARCHITECTURE.md lists them).
-const allRoutes: Router.RouteParameters[] = [
+// A route's `first` sends its screen's first request at the tap (first-request.ts).
+const allRoutes: AppRoute[] = [
   ...homeRoutes,
   // The main page is the app frame itself; its route shows nothing of its own.
   { path: '/new_main/', component: pendingPage('new_main', '') },
@@ -45,4 +47,4 @@ function afterHomeDrawn(route: Router.RouteParameters): Router.RouteParameters {
   return route;
 }
 
-export const routes: Router.RouteParameters[] = allRoutes.map(afterHomeDrawn);
+export const routes: Router.RouteParameters[] = allRoutes.map(withFirstRequest).map(afterHomeDrawn);

@@ -16,7 +16,8 @@ import { HomePage, onHomeTabShow } from '../home';
 import { onNewsFirstPage, onNewsTabShow } from '../news';
 import { loadForumFirstPage } from '../forum';
 import { onChange } from '../shell/changes';
-import { releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
+import { afterHome, releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
+import { fetchLinkedScreens } from './idle-modules';
 
 type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
 
@@ -168,6 +169,7 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
       withoutAnimationWhenHidden(view);
       startPageFirst(app, view);
     }
+    void afterHome(fetchLinkedScreens);
   };
 
   app.on('tabShow', (tabEl: HTMLElement) => {
@@ -194,6 +196,9 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   views.main_view = app.views.create('#view-home', { main: true });
   withoutAnimationWhenHidden(views.main_view);
   releaseWhenHomeDrawn(homeDrawn);
+  // The screens the home screen links to are fetched once it is drawn; those of the other
+  // tabs' start pages once those are in (their turns come before this one).
+  void homeDrawn.then(fetchLinkedScreens);
   if (earlyTap?.tab) app.tab.show(earlyTap.href);
   else if (earlyTap) views.main_view.router.navigate(earlyTap.href);
   // The benchmark's finish line: the frame after the home page is in place.

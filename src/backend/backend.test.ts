@@ -42,6 +42,42 @@ describe('text replies', () => {
   });
 });
 
+describe('requests sent early', () => {
+  it('the same request made after an early one takes its reply; any other, a later one or one after a change goes out', async () => {
+    vi.resetModules();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const { postForm, sendEarly, forgetEarly, EARLY_KEEP_MS } = await import('./http');
+      sendEarly(() => postForm('/orders', { client_id: '1' }));
+      // Tapped again before the screen took it: still one request.
+      sendEarly(() => postForm('/orders', { client_id: '1' }));
+      expect(sent).toHaveLength(1);
+      expect(await postForm('/orders', { client_id: '1' })).toMatchObject({ msg: 'ok' });
+      expect(sent).toHaveLength(1);
+      // Taken once: the next one goes out.
+      await postForm('/orders', { client_id: '1' });
+      expect(sent).toHaveLength(2);
+
+      sendEarly(() => postForm('/orders', { client_id: '1' }));
+      await postForm('/orders', { client_id: '2' });
+      expect(sent).toHaveLength(4);
+
+      forgetEarly();
+      await postForm('/orders', { client_id: '1' });
+      expect(sent).toHaveLength(5);
+
+      sendEarly(() => postForm('/orders', { client_id: '1' }));
+      await Promise.resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+      vi.advanceTimersByTime(EARLY_KEEP_MS + 1);
+      await postForm('/orders', { client_id: '1' });
+      expect(sent).toHaveLength(7);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('envelope guards', () => {
   it.each([
     [{ status: true }, true],

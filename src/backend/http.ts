@@ -15,7 +15,7 @@ function encodeForm(fields: Fields): string {
   return body.toString().replace(/\+/g, '%20');
 }
 
-async function send(url: string, init: RequestInit, okOnly = false): Promise<string | null> {
+async function transfer(url: string, init: RequestInit, okOnly: boolean): Promise<string | null> {
   try {
     const res = await fetch(url, init);
     // A JSON reply is judged by its content; a text reply shown as it is must not be an error page.
@@ -24,6 +24,60 @@ async function send(url: string, init: RequestInit, okOnly = false): Promise<str
   } catch {
     return null;
   }
+}
+
+// Requests sent at the tap on a screen's entry, before the screen's module is there: the
+// screen's own request, when it is the same (method, address, body), takes that reply
+// instead of going out again. Each is taken once; one nobody took is dropped a little
+// after its reply, and every one is dropped when data changes (another login, a payment).
+interface EarlyReply {
+  reply: Promise<string | null>;
+  repliedAt: number | null;
+}
+const early = new Map<string, EarlyReply>();
+let sendingEarly = false;
+
+/** How long after its reply an early request may still be taken by its screen. */
+export const EARLY_KEEP_MS = 5000;
+
+const keyOf = (url: string, init: RequestInit, okOnly: boolean): string | null =>
+  init.body === undefined || typeof init.body === 'string' ? JSON.stringify([init.method, url, init.body ?? '', okOnly]) : null;
+
+const fresh = (e: EarlyReply): boolean => e.repliedAt === null || performance.now() - e.repliedAt < EARLY_KEEP_MS;
+
+/** Sends the requests that `requests` makes now, to be taken by the same requests made soon after. */
+export function sendEarly(requests: () => unknown): void {
+  sendingEarly = true;
+  try {
+    requests();
+  } finally {
+    sendingEarly = false;
+  }
+}
+
+/** Drops every early reply not taken yet: what it says may no longer hold. */
+export function forgetEarly(): void {
+  early.clear();
+}
+
+function send(url: string, init: RequestInit, okOnly = false): Promise<string | null> {
+  const key = keyOf(url, init, okOnly);
+  if (key === null) return transfer(url, init, okOnly);
+  const kept = early.get(key);
+  if (kept && !fresh(kept)) early.delete(key);
+  if (sendingEarly) {
+    // The same entry tapped again before its screen took the first reply: that one still serves.
+    if (kept && fresh(kept)) return kept.reply;
+    const entry: EarlyReply = { reply: transfer(url, init, okOnly), repliedAt: null };
+    void entry.reply.then(() => (entry.repliedAt = performance.now()));
+    early.set(key, entry);
+    return entry.reply;
+  }
+  if (kept && fresh(kept)) {
+    early.delete(key);
+    return kept.reply;
+  }
+  return transfer(url, init, okOnly);
 }
 
 function parse(body: string | null): Envelope | null {

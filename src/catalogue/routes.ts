@@ -1,9 +1,10 @@
-import type { Router } from 'framework7/types';
+import type { AppRoute } from '../shell/first-request';
+import { getcarPartDetail, getHeavyTruckDetail } from './api';
 
-export const catalogueRoutes: Router.RouteParameters[] = [
-  { path: '/car-part/', asyncComponent: () => import('./car-part') },
+export const catalogueRoutes: AppRoute[] = [
+  { path: '/car-part/', asyncComponent: () => import('./car-part'), first: getcarPartDetail },
   { path: '/car-part-detail/', asyncComponent: () => import('./car-part-detail') },
-  { path: '/heavy-truck/', asyncComponent: () => import('./heavy-truck') },
+  { path: '/heavy-truck/', asyncComponent: () => import('./heavy-truck'), first: getHeavyTruckDetail },
   { path: '/heavy-truck-detail/', asyncComponent: () => import('./heavy-truck-detail') },
   { path: '/car-interior/', asyncComponent: () => import('./car-interior') },
   { path: '/tyre/', asyncComponent: () => import('./tyre') },

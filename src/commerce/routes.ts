@@ -1,11 +1,14 @@
-import type { Router } from 'framework7/types';
+import type { AppRoute } from '../shell/first-request';
+import { session } from '../shell/session';
+import { requestOrders } from './api';
 import { ORDER_TABS } from './order-tabs';
 
-export const commerceRoutes: Router.RouteParameters[] = [
+export const commerceRoutes: AppRoute[] = [
   { path: '/flash_sale/', asyncComponent: () => import('./flash-sale') },
   {
     path: '/order-form/',
     asyncComponent: () => import('./order-tabs-page'),
+    first: () => requestOrders(session.g_user_id),
     tabs: ORDER_TABS.map((t) => ({ path: t.path, id: t.id })),
   },
   { path: '/recharge/', asyncComponent: () => import('./recharge') },

@@ -60,7 +60,7 @@ export function cardList($h: H, page: PageTools, fetch: () => Promise<Envelope |
       case 'none':
         return remark(c);
       case 'pictures':
-        return $h`<div class="demand-pictures">${c.files.map((f) => (f.url ? $h`<img class="demand-picture" src=${f.url} alt="需求图片" loading="lazy" />` : ''))}</div>${remark(c)}`;
+        return $h`<div class="demand-pictures">${c.files.map((f) => (f.url ? $h`<img class="demand-picture" src=${f.url} alt="需求图片" loading="lazy" decoding="async" />` : ''))}</div>${remark(c)}`;
       case 'voice':
         return $h`<div class="demand-voices">${c.files.map(
           (f) =>
@@ -74,7 +74,7 @@ export function cardList($h: H, page: PageTools, fetch: () => Promise<Envelope |
   const card = (c: DemandCard) => $h`
     <div class="demand-card" key=${c.id} data-demand=${c.id}>
       <div class="demand-card-head">
-        ${c.avatar ? $h`<img class="demand-avatar" src=${c.avatar} alt="" width="40" height="40" loading="lazy" />` : $h`<span class="demand-avatar" aria-hidden="true"></span>`}
+        ${c.avatar ? $h`<img class="demand-avatar" src=${c.avatar} alt="" width="40" height="40" loading="lazy" decoding="async" />` : $h`<span class="demand-avatar" aria-hidden="true"></span>`}
         <span class="demand-nickname">${c.nickname}</span>
       </div>
       <div class="demand-contact">

@@ -12,7 +12,7 @@ const when = (t: number | string) => (t === '' || !Number.isFinite(Number(t)) ? 
 export function cardHead($h: H, post: ForumPost, right: unknown): unknown {
   return $h`
     <div class="forum-card-head">
-      ${post.avatar ? $h`<img class="forum-avatar" src=${post.avatar} alt="" width="34" height="34" loading="lazy" />` : $h`<span class="forum-avatar forum-avatar-empty" aria-hidden="true"></span>`}
+      ${post.avatar ? $h`<img class="forum-avatar" src=${post.avatar} alt="" width="34" height="34" loading="lazy" decoding="async" />` : $h`<span class="forum-avatar forum-avatar-empty" aria-hidden="true"></span>`}
       <div class="forum-author">
         <div class="forum-nickname">${post.nickname || post.username}</div>
         <div class="forum-time">${when(post.time)}</div>
@@ -33,8 +33,8 @@ export function cardGrid($h: H, post: ForumPost, open?: (index: number) => void)
     <div class=${`forum-grid forum-grid-${kind}`}>
       ${post.pictures.map((url, i) =>
         open
-          ? $h`<button type="button" class="forum-pic" aria-label=${`查看第${i + 1}张图片`} @click=${() => open(i)}><img src=${url} alt="" loading="lazy" /></button>`
-          : $h`<span class="forum-pic"><img src=${url} alt="" loading="lazy" /></span>`,
+          ? $h`<button type="button" class="forum-pic" aria-label=${`查看第${i + 1}张图片`} @click=${() => open(i)}><img src=${url} alt="" loading="lazy" decoding="async" /></button>`
+          : $h`<span class="forum-pic"><img src=${url} alt="" loading="lazy" decoding="async" /></span>`,
       )}
     </div>`;
 }

@@ -92,8 +92,10 @@ function offerCard(o: OfferGood): HTMLElement {
   );
 }
 
-function shopCard(shop: PreferredShop): HTMLElement {
+function shopCard(shop: PreferredShop, first: boolean): HTMLElement {
   const href = routeWith('/shop/', { id: shop.keywords });
+  // The first card's pictures are what the home screen is waited for by: at once, first in line.
+  const load = first ? { loading: 'eager', fetchpriority: 'high', decoding: 'async' } : { loading: 'lazy', decoding: 'async' };
   const goods =
     shop.goods && shop.goods.length
       ? el(
@@ -107,7 +109,7 @@ function shopCard(shop: PreferredShop): HTMLElement {
                 'div',
                 'shop-good',
                 {},
-                el('img', '', { src: picture(g.img), alt: '', loading: 'lazy' }),
+                el('img', '', { src: picture(g.img), alt: '', ...load }),
                 el('div', 'shop-good-name', {}, g.name),
                 el('div', 'shop-good-prices', {}, el('span', 'shop-good-price', {}, `￥${g.price}`), el('del', 'shop-good-old', {}, `￥${g.ord_price}`)),
               ),
@@ -122,7 +124,7 @@ function shopCard(shop: PreferredShop): HTMLElement {
       'div',
       'shop-head',
       {},
-      el('img', 'shop-logo', { src: picture(shop.imgurl), alt: '', loading: 'lazy' }),
+      el('img', 'shop-logo', { src: picture(shop.imgurl), alt: '', width: '40', height: '40', ...load }),
       el('div', 'shop-name', {}, shop.name),
       el('a', 'shop-contact', { href }, '联系卖家'),
     ),
@@ -231,7 +233,7 @@ export function createHomeView(): HomeView {
     const upTo = Math.min(count, list.length);
     if (upTo <= shopsDrawn) return;
     const fresh = document.createDocumentFragment();
-    for (let i = shopsDrawn; i < upTo; i++) fresh.append(shopCard(list[i]));
+    for (let i = shopsDrawn; i < upTo; i++) fresh.append(shopCard(list[i], i === 0));
     shops.append(fresh);
     shopsDrawn = upTo;
   }

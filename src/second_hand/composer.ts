@@ -87,9 +87,11 @@ const ITEM: Array<[section: string, fields: Field[]]> = [
   ],
 ];
 
-export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 'item'): Composer {
+export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 'item', tick: () => Promise<unknown>): Composer {
   const id = `sh-${kind}-composer`;
   let shown = false;
+  // The form is drawn from its first opening on: a market that is only looked at draws none.
+  let drawn = false;
   let prepared = false;
   // The chosen files' bytes, in order, and their thumbnails.
   const pictures: Uint8Array[] = [];
@@ -150,8 +152,11 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
 
   function open(): void {
     shown = true;
+    const first = !drawn;
+    drawn = true;
     page.redraw();
-    void prepare().then(offerBack);
+    // The fields the pickers and a kept draft go into are there once the form is drawn.
+    void (first ? tick() : Promise.resolve()).then(prepare).then(offerBack);
   }
   function close(): void {
     shown = false;
@@ -269,6 +274,16 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
       </li>`;
   };
 
+  const body = () => $h`
+        <div class="sh-composer-body">
+          ${sections.map(([title, fields]) => $h`<div class="block-title">${title}</div><div class="list sh-form"><ul>${fields.map(field)}</ul></div>`)}
+          <div class="block">
+            <button type="button" class="button button-outline button-round sh-pick" @click=${() => void previewShandImage()}>上传图片</button>
+            <div class="sh-previews">${thumbs.map((t) => $h`<img class="sh-preview" src=${t} width="60" height="60" alt="已选图片" />`)}</div>
+            <button type="button" class=${`button button-fill button-large button-round sh-submit${submit.busy ? ' button-loading' : ''}`} @click=${() => void submit()}>上传</button>
+          </div>
+        </div>`;
+
   return {
     open,
     view: () => $h`
@@ -282,14 +297,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
             <div class="title">${kind === 'car' ? '添加二手车' : '添加二手件'}</div>
           </div>
         </div>
-        <div class="sh-composer-body">
-          ${sections.map(([title, fields]) => $h`<div class="block-title">${title}</div><div class="list sh-form"><ul>${fields.map(field)}</ul></div>`)}
-          <div class="block">
-            <button type="button" class="button button-outline button-round sh-pick" @click=${() => void previewShandImage()}>上传图片</button>
-            <div class="sh-previews">${thumbs.map((t) => $h`<img class="sh-preview" src=${t} width="60" height="60" alt="已选图片" />`)}</div>
-            <button type="button" class=${`button button-fill button-large button-round sh-submit${submit.busy ? ' button-loading' : ''}`} @click=${() => void submit()}>上传</button>
-          </div>
-        </div>
+        ${drawn ? body() : $h`<div class="sh-composer-body"></div>`}
       </div>`,
   };
 }

@@ -10,7 +10,7 @@ import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/actions/css';
 import './second-hand.css';
 
-export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
+export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   const offering = !$f7route.path.startsWith('/2-hand');
   const prefix = `sh${Math.random().toString(36).slice(2, 8)}-`;
   const cars = page.list(
@@ -28,8 +28,8 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
     { slice: 30, scroller: `#${prefix}item` },
   );
   // The composers, their fields and pictures belong to this screen: a new market starts them empty.
-  const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car') : null;
-  const itemComposer: Composer | null = offering ? composer($h, $f7, page, 'item') : null;
+  const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car', $tick) : null;
+  const itemComposer: Composer | null = offering ? composer($h, $f7, page, 'item', $tick) : null;
 
   page.onInit((el) => {
     const carPane = el.querySelector<HTMLElement>(`#${prefix}car`);
@@ -82,7 +82,7 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
         e.preventDefault();
         $f7router.navigate(routeWith(route, { id: r.id }));
       }}>
-        <div class="item-media">${r.img ? $h`<img class="sh-thumb" src=${r.img} width="50" height="50" alt="" loading="lazy" />` : $h`<span class="sh-thumb" aria-hidden="true"></span>`}</div>
+        <div class="item-media">${r.img ? $h`<img class="sh-thumb" src=${r.img} width="50" height="50" alt="" loading="lazy" decoding="async" />` : $h`<span class="sh-thumb" aria-hidden="true"></span>`}</div>
         <div class="item-inner">
           <div class="item-title-row">
             <div class="item-title sh-row-name">${r.name}</div>

@@ -3,6 +3,8 @@
  * changes data says so here; a screen's load that depends on a topic reloads (page.ts).
  * Topics carry no data, so nothing of a user is kept here.
  */
+import { forgetEarly } from '../backend/http';
+
 export type ChangeTopic =
   /** Another user signed in (a login, a completed registration). */
   | 'session'
@@ -33,6 +35,8 @@ export function onChange(topics: readonly ChangeTopic[], listener: () => void): 
 
 /** Says that the data of the topics changed; a listener of several of them hears it once. */
 export function changed(...topics: ChangeTopic[]): void {
+  // A reply fetched at a tap before the change would show the data as it was.
+  forgetEarly();
   const heard = new Set<() => void>();
   for (const topic of topics) for (const listener of listeners.get(topic) ?? []) heard.add(listener);
   for (const listener of heard) listener();
