@@ -4,6 +4,7 @@
 import type { ListIndex, VirtualList } from 'framework7/types';
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
+import { typed } from '../shell/typed';
 import type { Envelope } from '../backend/envelope';
 import {
   brandItemHeight,
@@ -42,7 +43,7 @@ export function brandListScreen(options: BrandListOptions) {
     let items: BrandItem[] = [];
     let list: VirtualList.VirtualList | null = null;
     let index: ListIndex.ListIndex | null = null;
-    let typed = '';
+    let query = '';
     let nextMode: Mode = { logo: false, query: '' };
     const parts = page.use(
       () => import('framework7/components/virtual-list'),
@@ -103,7 +104,7 @@ export function brandListScreen(options: BrandListOptions) {
       return brands.reload();
     }
 
-    const carpartsearch = page.guard(() => load({ logo: true, query: typed.trim() }));
+    const carpartsearch = page.guard(() => load({ logo: true, query: query.trim() }));
 
     page.onInit(() => void load({ logo: false, query: '' }));
     page.onRemove(() => {
@@ -115,8 +116,8 @@ export function brandListScreen(options: BrandListOptions) {
       <div class="subnavbar brand-search">
         <div class="brand-search-box">
           ${searchIcon($h)}
-          <input id="carpasearch" type="search" autocomplete="off" placeholder="请输入车系" aria-label="车系" value=${typed}
-            @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
+          <input id="carpasearch" type="search" autocomplete="off" placeholder="请输入车系" aria-label="车系" value=${query}
+            @input=${typed((v) => (query = v))} />
         </div>
         <button type="button" class="button button-fill brand-search-button" id="carpasearch-button" @click=${() => void carpartsearch()}>搜索</button>
       </div>`;

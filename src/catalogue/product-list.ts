@@ -5,6 +5,7 @@ import type { Picker } from 'framework7/types';
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { slices } from '../shell/slices';
+import { typed } from '../shell/typed';
 import type { Envelope } from '../backend/envelope';
 import type { Fields } from '../backend/http';
 import { routeWith } from '../backend/encode';
@@ -34,7 +35,7 @@ export function productListScreen(options: ProductListOptions) {
   return screen(({ $h, $f7, $tick }, page) => {
     let activeTab = 1;
     // The box starts empty each time; the filter it set last time still applies.
-    let typed = '';
+    let query = '';
     let sortLabel = '';
     let param: Fields = {};
     let picker: Picker.Picker | null = null;
@@ -78,7 +79,7 @@ export function productListScreen(options: ProductListOptions) {
 
     const search = () =>
       reload(() => {
-        filters[options.filterKey] = typed;
+        filters[options.filterKey] = query;
         activeTab = 1;
         sortLabel = '';
         page.redraw();
@@ -149,8 +150,8 @@ export function productListScreen(options: ProductListOptions) {
 
     const searchBox = () => $h`
       <div class="right product-search">
-        <input id=${options.searchId} type="search" autocomplete="off" placeholder="搜索" aria-label="搜索商品名称" value=${typed}
-          @input=${(e: Event) => (typed = (e.target as HTMLInputElement).value)} />
+        <input id=${options.searchId} type="search" autocomplete="off" placeholder="搜索" aria-label="搜索商品名称" value=${query}
+          @input=${typed((v) => (query = v))} />
         <button type="button" class="link product-search-button" aria-label="搜索" @click=${() => void search()}>${searchIcon($h)}</button>
       </div>`;
 

@@ -31,6 +31,7 @@ import 'framework7/components/popover/css';
 import 'framework7/components/actions/css';
 import 'framework7/components/photo-browser/css';
 import '../shell/photo-browser-dark.css';
+import { typed } from '../shell/typed';
 import './shop.css';
 
 const LIST_SLICE = 20;
@@ -392,7 +393,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
           tab === 'comments'
             ? $h`<div class="sp-comment-bar">
                 <input type="text" class="sp-comment-input" placeholder="添加评论" aria-label="添加评论" value=${commentText}
-                  @input=${(e: Event) => (commentText = (e.target as HTMLInputElement).value)} />
+                  @input=${typed((v) => (commentText = v))} />
                 <button type="button" class="button button-fill sp-comment-send" @click=${() => void sendComment()}>发送</button>
               </div>`
             : ''
