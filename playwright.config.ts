@@ -8,8 +8,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // Fifteen cores: ten workers keep them busy; the suite stays green with a second run beside it.
-  workers: process.env.CI ? 10 : 8,
+  // The tests mostly wait on the page (transitions, timers), so on fifteen cores fourteen
+  // workers keep the machine about half busy; ten stayed green with a second run beside them.
+  workers: process.env.CI ? 14 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
