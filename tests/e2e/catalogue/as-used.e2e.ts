@@ -3,7 +3,7 @@
 import { test, expect, openApp, signIn, fakePlatform, overrideReply, recordRequests, navigate } from '../fixtures';
 import { holdFirstReply } from '../held-reply';
 import { smallTargets } from '../touch-targets';
-import { CARTYPE, CARTYPE_ANEW, CAR_SEARCH, ONETYPE, TYRE, answered, openCategory, shown } from './helpers';
+import { CARTYPE, CARTYPE_ANEW, CAR_SEARCH, ONETYPE, TYRE, answered, openCategory, tapBrand, shown } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await signIn(page);
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 test('a shop row shows its whole business text beside the call button', async ({ page }) => {
   await openApp(page);
   await openCategory(page, '/car-part/', 'car-part');
-  await shown(page, 'car-part').locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(shown(page, 'car-part').locator('.brand-row', { hasText: '大众' }));
   const rows = shown(page, 'car-part-detail').locator('.catalogue-shop');
   await expect(rows.first()).toBeVisible();
   const covered = await rows.evaluateAll(
@@ -33,7 +33,7 @@ test('an empty shop list and an empty product list show no message', async ({ pa
   await overrideReply(page, TYRE, { status: true, msg: '', infor: [] });
   await openApp(page);
   await openCategory(page, '/car-part/', 'car-part');
-  await shown(page, 'car-part').locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(shown(page, 'car-part').locator('.brand-row', { hasText: '大众' }));
   const empty = shown(page, 'car-part-detail').locator('.page-slot-empty');
   await expect(empty).toHaveText('暂无商家');
   await expect(page.locator('#zelvio-live')).toHaveText('暂无商家');

@@ -1,6 +1,6 @@
 import { test, expect, openApp, signIn, overrideReply, recordRequests, fakePlatform, platformCalls, toastText, settle, DEMO_USER } from '../fixtures';
 import { XSS, markupRan } from '../faults-table';
-import { CAR_PARTS, CAR_SEARCH, PHONE_NUM, answered, openCategory, routeUrl, shopRecord, shown } from './helpers';
+import { CAR_PARTS, CAR_SEARCH, PHONE_NUM, answered, openCategory, tapBrand, routeUrl, shopRecord, shown } from './helpers';
 
 const brandList = (page: import('@playwright/test').Page) => shown(page, 'car-part');
 const shopList = (page: import('@playwright/test').Page) => shown(page, 'car-part-detail');
@@ -67,7 +67,7 @@ test('a brand opens its shops in the current city; a row opens the shop, its pho
   await openApp(page);
   await openCategory(page, '/car-part/', 'car-part');
   const sent = recordRequests(page);
-  await brandList(page).locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(brandList(page).locator('.brand-row', { hasText: '大众' }));
   await expect(shopList(page)).toBeVisible();
   await expect(shopList(page).locator('.navbar .title')).toHaveText('商家列表');
   const search = sent.find((r) => r.path === CAR_SEARCH);
@@ -101,7 +101,7 @@ test('the shop request carries the city the user chose', async ({ page }) => {
   await openApp(page);
   await openCategory(page, '/car-part/', 'car-part');
   const sent = recordRequests(page);
-  await brandList(page).locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(brandList(page).locator('.brand-row', { hasText: '大众' }));
   await expect(shopList(page).locator('.catalogue-shop').first()).toBeVisible();
   expect(sent.find((r) => r.path === CAR_SEARCH)?.fields.address).toBe('青岛市');
   await expect(shopList(page).locator('.catalogue-shop')).not.toHaveCount(0);
@@ -116,7 +116,7 @@ test('brand names reach the backend exactly as listed, whatever characters they 
   const sent = recordRequests(page);
   for (const [i, name] of names.entries()) {
     const answer = answered(page, CAR_SEARCH);
-    await brandList(page).locator('.brand-row a').nth(i).click();
+    await tapBrand(brandList(page).locator('.brand-row a').nth(i));
     await expect(shopList(page)).toBeVisible();
     await answer;
     // A lone half of a surrogate pair carries no meaning: it travels as U+FFFD.
@@ -131,7 +131,7 @@ test('a refusal shows its message as a toast and leaves the list empty; the offe
   await overrideReply(page, CAR_SEARCH, { status: false, msg: '品牌不能为空', infor: [] });
   await openApp(page);
   await openCategory(page, '/car-part/', 'car-part');
-  await brandList(page).locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(brandList(page).locator('.brand-row', { hasText: '大众' }));
   await expect(toastText(page)).toHaveText('品牌不能为空');
   await expect(shopList(page).locator('.catalogue-shop')).toHaveCount(0);
   await page.unroute((url) => url.pathname.toLowerCase() === CAR_SEARCH.toLowerCase());
@@ -145,7 +145,7 @@ test('a refusal shows its message as a toast and leaves the list empty; the offe
   });
   await shopList(page).locator('.navbar .link.back').click();
   await settle(page);
-  await brandList(page).locator('.brand-row', { hasText: '大众' }).click();
+  await tapBrand(brandList(page).locator('.brand-row', { hasText: '大众' }));
   const rows = shopList(page).locator('.catalogue-shop');
   await expect(rows).toHaveCount(3);
   await expect(rows.locator('.shop-discount')).toHaveText(['满1000减30', '满100减10']);

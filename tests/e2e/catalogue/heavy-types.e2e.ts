@@ -9,6 +9,7 @@ import {
   PHONE_NUM,
   answered,
   openCategory,
+  tapBrand,
   routeUrl,
   shopRecord,
   shown,
@@ -31,7 +32,7 @@ test('heavy trucks: grouped brands with the index bar; a brand’s shops are ask
   await expect(list.locator('.brand-letter').first()).toHaveText('A');
   await expect(list.locator('#list-index-heavy li').first()).toHaveText('A');
   const sent = recordRequests(page);
-  await list.locator('.brand-row', { hasText: '豪沃' }).click();
+  await tapBrand(list.locator('.brand-row', { hasText: '豪沃' }));
   const shops = shown(page, 'heavy-truck-detail');
   await expect(shops.locator('.navbar .title')).toHaveText('重汽轻卡');
   await expect(shops.locator('.catalogue-shop').first()).toBeVisible();

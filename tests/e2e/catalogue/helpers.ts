@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, currentPage, settle } from '../fixtures';
 
 export const CAR_PARTS = '/index.php/home/Index/car_parts';
@@ -56,3 +56,14 @@ export const shopRecord = (id: string, extra: Record<string, unknown> = {}) => (
   telphone1: `0531${id.padStart(8, '0')}`,
   ...extra,
 });
+
+/**
+ * Taps a row of a brand list as a finger would: the list is scrolled to it first, and the tap
+ * comes once the virtual list has redrawn its rows around the new position (a press whose row
+ * is redrawn under it is no tap).
+ */
+export async function tapBrand(row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await row.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await row.click();
+}
