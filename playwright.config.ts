@@ -8,9 +8,9 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // The tests mostly wait on the page (transitions, timers), so on fifteen cores fourteen
-  // workers keep the machine about half busy; ten stayed green with a second run beside them.
-  workers: process.env.CI ? 14 : 8,
+  // Fifteen cores: ten workers keep them busy and stayed green with a second run beside them;
+  // two runs of fourteen side by side broke the fake-clock tests of the home's timers.
+  workers: process.env.CI ? 10 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
