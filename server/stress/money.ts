@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { row, type Row } from './suite.ts';
+import { row, type Row } from './row.ts';
 
 // The money phase of npm run stress: several users at once pay orders (by the balance and
 // by WeChat, each balance payment sent twice at the same moment), recharge, send money to

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { row, type Row } from './row.ts';
 import { buildServer } from '../app.ts';
 import { MONEY_BIG, MONEY_SMALL, moneyPhase } from './money.ts';
 
@@ -55,36 +56,6 @@ export const BIG: StressSize = {
   restarts: 5,
 };
 
-export interface Row {
-  phase: string;
-  sent: number;
-  server5xx: number;
-  crashes: number;
-  leaks: number;
-  offEnvelope: number;
-  wrongWrites: number;
-  lostAcked: number;
-  duplicates: number;
-  held: number;
-  unrelatedDelayMs: number | null;
-  note: string;
-}
-
-export const row = (phase: string, r: Partial<Row> = {}): Row => ({
-  phase,
-  sent: 0,
-  server5xx: 0,
-  crashes: 0,
-  leaks: 0,
-  offEnvelope: 0,
-  wrongWrites: 0,
-  lostAcked: 0,
-  duplicates: 0,
-  held: 0,
-  unrelatedDelayMs: null,
-  note: '',
-  ...r,
-});
 
 // ---------------------------------------------------------------------------------------
 // The stand-in as a child process

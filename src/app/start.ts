@@ -5,7 +5,7 @@ import { routes } from './routes';
 import { shell, views, demotabbtm, syncTabBar } from '../shell/shell';
 import { setDialogApp } from '../shell/toast';
 import { installAccessibility } from '../shell/a11y';
-import { openLoginScreen, setLoginOpener } from '../shell/session';
+import { loggedOut, openLoginScreen, setLoginOpener } from '../shell/session';
 import { loadOnce } from '../shell/once';
 import { afterNextFrame, nextTask } from '../shell/idle';
 import { onBackKeyDown } from './back-button';
@@ -144,6 +144,9 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   // After a login: the new user's forum first page, then the cart (the cart screen loads
   // again itself, as every screen whose load depends on the session).
   onChange(['session'], () => void loadForumFirstPage().catch(() => undefined));
+  // The drafts load with the forms that use them, never at start-up: a logout fetches them to
+  // drop what this user left unsent.
+  loggedOut.add((user) => void import('../shell/drafts').then((d) => d.dropUserDrafts(user)).catch(() => undefined));
   // A back link (or any way back) that leaves the current tab at its first page
   // brings the tab bar back.
   app.on('routeChanged', () => demotabbtm());

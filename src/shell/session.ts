@@ -16,6 +16,8 @@ export const session = {
 
 /** A new user is signed in (a login, a completed registration): screens showing session data redraw. */
 export const sessionChanges = listenerSet<void>();
+/** The user name of whoever just logged out, for the work that clears what they left. */
+export const loggedOut = listenerSet<string>();
 
 /** A stored shop id: the text "null", an empty text and a missing key all mean no shop. */
 export function shopIdFrom(value: unknown): string | null {
@@ -73,7 +75,5 @@ export function cancelLog(): void {
   const user = storeGet('username');
   toast('已经清除个人信息。下次打开APP需要重新登录');
   storeClear();
-  // The drafts load with the forms that use them, never at start-up: a logout fetches them to
-  // drop what this user left unsent.
-  if (user !== null) void import('./drafts').then((d) => d.dropUserDrafts(user)).catch(() => undefined);
+  if (user !== null) loggedOut.emit(user);
 }
