@@ -56,7 +56,6 @@ export const BIG: StressSize = {
   restarts: 5,
 };
 
-
 // ---------------------------------------------------------------------------------------
 // The stand-in as a child process
 
