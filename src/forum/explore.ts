@@ -5,7 +5,7 @@ import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
 import { routeWith } from '../backend/encode';
 import * as api from './api';
-import { feedPosts, feedRules, PAGE_SIZE, type ForumPost } from './forum-logic';
+import { feedPosts, feedRules, PAGE_SIZE, RELOAD_DELAY_MS, type ForumPost } from './forum-logic';
 import { firstPages, showPost } from './feed-hub';
 import { postView } from './post-view';
 import 'framework7/components/pull-to-refresh/css';
@@ -25,6 +25,7 @@ export default screen(({ $h, $f7, $f7router }, page) => {
 
   const feed = page.pages(
     async (start) => {
+      if (start === 0) rules.fromTop();
       if (start === 0 && handed) {
         const first = handed;
         handed = null;
@@ -43,6 +44,7 @@ export default screen(({ $h, $f7, $f7router }, page) => {
       hasMore: rules.hasMore,
       // A post of the user's own written or deleted: the feed starts again from the top.
       dependsOn: ['merchant-posts'],
+      changeDelay: RELOAD_DELAY_MS,
     },
   );
 

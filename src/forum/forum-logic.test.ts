@@ -101,6 +101,18 @@ describe('feed rules', () => {
     expect(reload).toHaveBeenCalledTimes(2);
   });
 
+  it('counts the posts anew after the list started again from the top', () => {
+    const { rules, paging, setRows } = setup();
+    setRows(g_postmaxnum);
+    rules.scrollToEnd(paging);
+    vi.advanceTimersByTime(1000);
+    rules.fromTop();
+    setRows(10);
+    rules.scrollToEnd(paging);
+    vi.advanceTimersByTime(1000);
+    expect([paging.ask.mock.calls.length, paging.stop.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('stops paging for good once the list held the limit when a page was asked for', () => {
     const { rules, paging, setRows } = setup();
     setRows(g_postmaxnum);

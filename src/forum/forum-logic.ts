@@ -36,6 +36,8 @@ export const g_postmaxnum = 1450;
 export const PAGE_SIZE = 10;
 export const SCROLL_LOCK_MS = 1000;
 export const REFRESH_LOCK_MS = 1000;
+/** After a post the feed empties at once and loads from the top this much later. */
+export const RELOAD_DELAY_MS = 500;
 
 const flag = (v: unknown) => v !== 0 && v !== '0' && v !== undefined && v !== null && v !== '' && v !== false;
 
@@ -163,6 +165,10 @@ export function feedRules(timers: Timers = globalThis) {
         recorded = paging.rows();
       }, SCROLL_LOCK_MS);
       return true;
+    },
+    /** The list starts again from the top: the post count is taken anew from its first page on. */
+    fromTop(): void {
+      recorded = 0;
     },
     /** Whether more may come after a page: until the stop, however short the page. */
     hasMore: () => !stopped,

@@ -192,7 +192,9 @@ describe('paged list', () => {
     await reachEnd();
     await reachEnd();
     expect(asked).toEqual([0, 3]);
+    // The list empties at once: no row of the list before stays under the new first page.
     void list.reload();
+    expect([list.state, list.shown()]).toEqual(['loading', []]);
     await answer(2, ['x', 'y', 'z']);
     await answer(1, ['old']);
     expect(list.value).toEqual(['x', 'y', 'z']);

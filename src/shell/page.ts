@@ -65,6 +65,8 @@ export interface PagesOptions<T> extends ListOptions<T> {
   pageSize?: number;
   /** The screen's rule for the next page (a lock, a limit); by default it is asked for at once. */
   onEnd?: (end: PagingEnd) => void;
+  /** How long a change on the feed waits before the list loads again from the top (it empties at once). */
+  changeDelay?: number;
   /** Whether more may come after a page's reply; by default while pages come back full. */
   hasMore?: (page: T[], rows: number) => boolean;
 }
@@ -157,6 +159,8 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       fetch: () => Promise<T | null>,
       { isEmpty = defaultEmpty, start = 'init', dependsOn = [] }: ResourceOptions<T> = {},
       replied?: (value: T) => void,
+      // What a change on the feed does while the page is on screen (by default: load again).
+      changedNow?: () => void,
     ) {
       let state: LoadState = 'loading';
       let value: T | null = null;
@@ -213,8 +217,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       if (dependsOn.length) {
         const stop = onChange(dependsOn, () => {
           if (removed || !el) return;
-          if (page.current()) void resource.reload();
-          else stale = true;
+          if (!page.current()) stale = true;
+          else if (changedNow) changedNow();
+          else void resource.reload();
         });
         cleanups.push(stop);
         shownAgain.push(() => {
@@ -227,6 +232,13 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
         sent: () => sent,
         /** The latest load has answered. */
         settled: () => answered === sent,
+        /** Shows nothing but the spinner; a reply on its way now is dropped. */
+        clear() {
+          drawn = ++sent;
+          value = null;
+          state = 'loading';
+          redraw();
+        },
         /** A later page joined the value. */
         put(next: T) {
           value = next;
@@ -305,7 +317,13 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       },
       pages<T>(
         fetchPage: (start: number) => Promise<T[] | null>,
-        { pageSize = SLICE, onEnd = (end: PagingEnd) => end.ask(), hasMore = (got: T[]) => got.length >= pageSize, ...options }: PagesOptions<T> = {},
+        {
+          pageSize = SLICE,
+          onEnd = (end: PagingEnd) => end.ask(),
+          hasMore = (got: T[]) => got.length >= pageSize,
+          changeDelay = 0,
+          ...options
+        }: PagesOptions<T> = {},
       ) {
         let pagesIn = 0;
         let more = true;
@@ -321,7 +339,22 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
             rows.fresh();
             setMore(hasMore(first, first.length));
           },
+          () => {
+            // The list empties at once; the load from the top may wait for the change to settle.
+            loaded.clear();
+            setTimeout(() => {
+              if (!removed) void loaded.resource.reload();
+            }, changeDelay);
+          },
         );
+        // A paged list starts again from the top with nothing shown: a page of the list before
+        // must not stay under the first page of the new one.
+        const fromTop = loaded.resource.reload.bind(loaded.resource);
+        loaded.resource.reload = () => {
+          loaded.clear();
+          pagesIn = 0;
+          return fromTop();
+        };
         const rows = sliced(loaded.resource, options);
         const count = () => loaded.resource.value?.length ?? 0;
         const end: PagingEnd = {
