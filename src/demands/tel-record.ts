@@ -2,7 +2,6 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { slices } from '../shell/slices';
 import { shopcallphone } from '../shop';
 import { getShopTelList } from './api';
 import { callRecords, type CallRecord } from './demand-logic';
@@ -10,30 +9,18 @@ import 'framework7/components/pull-to-refresh/css';
 import './demands.css';
 
 export default screen(({ $h }, page) => {
-  let list: CallRecord[] = [];
-  let loaded = false;
-  const rows = slices(() => list.length, page.redraw, 30);
-
-  async function load(): Promise<void> {
-    const reply = await getShopTelList(session.g_shop_id);
-    if (!reply || !page.alive()) return;
-    loaded = true;
-    list = callRecords(reply.infor);
-    rows.reset();
-    page.redraw();
-    requestAnimationFrame(() => rows.check());
-  }
+  const calls = page.list(
+    async () => {
+      const reply = await getShopTelList(session.g_shop_id);
+      return reply && callRecords(reply.infor);
+    },
+    { slice: 30 },
+  );
 
   // A call back goes through the shop call with the number alone: its report carries no shop.
   const callBack = page.guard((number: string) => shopcallphone(number));
 
-  page.onInit((el) => {
-    void load();
-    page.pullToRefresh(load);
-    const scroller = el.querySelector<HTMLElement>('.page-content');
-    if (scroller) rows.attach(scroller);
-  });
-  page.onRemove(() => rows.detach());
+  page.onInit(() => page.pullToRefresh(() => void calls.reload()));
 
   const row = (r: CallRecord, i: number) => $h`
     <li class="demand-call-row" key=${i}>
@@ -54,8 +41,7 @@ export default screen(({ $h }, page) => {
       ${titleBar($h, '电话记录', { close: true })}
       <div class="page-content ptr-content">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-        ${loaded && list.length === 0 ? $h`<div class="page-slot page-slot-empty" role="status">暂无来电记录</div>` : ''}
-        <ul class="demand-call-list">${list.slice(0, rows.shown()).map(row)}</ul>
+        ${page.slot(calls, () => $h`<ul class="demand-call-list">${calls.shown().map(row)}</ul>`, { empty: '暂无来电记录' })}
       </div>
     </div>`;
 });

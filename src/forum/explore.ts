@@ -3,10 +3,9 @@
 import { screen } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
 import { session } from '../shell/session';
-import { onChange } from '../shell/changes';
 import { routeWith } from '../backend/encode';
 import * as api from './api';
-import { feedPaging, feedPosts, type ForumPost } from './forum-logic';
+import { feedPosts, feedRules, PAGE_SIZE, RELOAD_DELAY_MS, type ForumPost } from './forum-logic';
 import { firstPages, showPost } from './feed-hub';
 import { postView } from './post-view';
 import 'framework7/components/pull-to-refresh/css';
@@ -18,82 +17,48 @@ import '../shell/photo-browser-dark.css';
 
 /** Posts drawn at once; more are drawn as the user scrolls on. */
 const SLICE = 20;
-export default screen(({ $h, $f7, $f7router, $on }, page) => {
-  let posts: ForumPost[] = [];
-  let shown = 0;
-  let infiniteOn = true;
+export default screen(({ $h, $f7, $f7router }, page) => {
   const view = postView($h, $f7, page, { openDetail });
+  const rules = feedRules();
+  // The first page a login asked for, taken by the next load from the top.
+  let handed: ForumPost[] | null = null;
 
-  function append(more: ForumPost[]): void {
-    if (!more.length) return;
-    // All drawn so far: the new page shows at once (a very long one in slices).
-    if (shown >= posts.length) shown = posts.length + Math.min(more.length, SLICE);
-    posts = posts.concat(more);
-    page.redraw();
-  }
-
-  const paging = feedPaging({
-    request(start, current) {
-      void api.getExploreList(session.g_username, start).then((reply) => {
-        // A reply after the page is gone only changes this closure: nothing is drawn.
-        if (reply && current()) append(feedPosts(reply));
-      });
+  const feed = page.pages(
+    async (start) => {
+      if (start === 0) rules.fromTop();
+      if (start === 0 && handed) {
+        const first = handed;
+        handed = null;
+        return first;
+      }
+      const reply = await api.getExploreList(session.g_username, start);
+      if (!reply) return null;
+      // A list from the top opens every card's comments at their first lines again.
+      if (start === 0) view.clearComments();
+      return feedPosts(reply);
     },
-    count: () => posts.length,
-    clear() {
-      posts = [];
-      shown = 0;
-      view.clearComments();
-      page.redraw();
+    {
+      pageSize: PAGE_SIZE,
+      slice: SLICE,
+      onEnd: (paging) => void rules.scrollToEnd(paging),
+      hasMore: rules.hasMore,
+      // A post of the user's own written or deleted: the feed starts again from the top.
+      dependsOn: ['merchant-posts'],
+      changeDelay: RELOAD_DELAY_MS,
     },
-    stop() {
-      infiniteOn = false;
-      const content = page.find('.infinite-scroll-content');
-      if (content) $f7.infiniteScroll?.destroy(content);
-      page.redraw();
-    },
-  });
+  );
 
-  // The list the composer reloads after a post, and the first page after a login.
-  page.onRemove(firstPages.add(append));
-
-  // A post of the user's own written or deleted: the feed starts again from the top, at
-  // once when it is on screen, else when it is shown again. The feed's pages are its own
-  // paging, not one load, so it listens to the change feed itself.
-  let stale = false;
+  // After a login the feed shows the new user's first page.
   page.onRemove(
-    onChange(['merchant-posts'], () => {
-      if (page.current()) paging.submierefsh();
-      else stale = true;
+    firstPages.add((posts) => {
+      handed = posts;
+      view.clearComments();
+      void feed.reload();
     }),
   );
-  $on('pageBeforeIn', () => {
-    if (!stale) return;
-    stale = false;
-    paging.submierefsh();
-  });
 
-  function onScrollToEnd(): void {
-    // Posts already loaded but not drawn come first; a page is asked for only after them.
-    if (shown < posts.length) {
-      shown = Math.min(posts.length, shown + SLICE);
-      page.redraw();
-      return;
-    }
-    paging.scrollToEnd();
-  }
-
-  page.onInit((el) => {
-    paging.initInfiniteScroll();
-    page.pullToRefresh(() => paging.pullToRefresh());
-    void page
-      .use(() => import('framework7/components/infinite-scroll'))
-      .then((ok) => {
-        const content = el.querySelector<HTMLElement>('.infinite-scroll-content');
-        if (!ok || !content || !infiniteOn) return;
-        $f7.infiniteScroll.create(content);
-        content.addEventListener('infinite', onScrollToEnd);
-      });
+  page.onInit(() => {
+    page.pullToRefresh(() => rules.pullToRefresh(() => void feed.reload()));
   });
 
   function openDetail(post: ForumPost): void {
@@ -116,10 +81,9 @@ export default screen(({ $h, $f7, $f7router, $on }, page) => {
   return () => $h`
     <div class="page forum-page" data-name="explore">
       ${titleBar($h, '论坛', { right: cameraIcon })}
-      <div class="page-content ptr-content infinite-scroll-content" data-infinite-distance="200">
+      <div class="page-content ptr-content" data-infinite-distance="200">
         <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-        <div class="forum-list">${posts.slice(0, shown).map(view.card)}</div>
-        ${infiniteOn ? $h`<div class="preloader infinite-scroll-preloader" aria-hidden="true"></div>` : ''}
+        ${page.slot(feed, () => $h`<div class="forum-list">${feed.shown().map(view.card)}</div>`)}
       </div>
       ${view.bars()}
     </div>`;

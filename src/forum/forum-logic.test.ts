@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 
 // Backend paths resolve against the app's own origin.
 vi.stubGlobal('location', { origin: 'http://backend.test' });
-const { commentLine, feedPaging, feedPosts, followedPosts, gridKind, g_postmaxnum, tipOutcome, toPost } = await import('./forum-logic');
+const { commentLine, feedPosts, feedRules, followedPosts, gridKind, g_postmaxnum, tipOutcome, toPost } = await import('./forum-logic');
 
 describe('posts from replies', () => {
   it('reads a post, keeping only safe picture addresses and counting likes and comments', () => {
@@ -66,91 +66,70 @@ describe('tip outcome', () => {
   });
 });
 
-describe('feed paging', () => {
+describe('feed rules', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setup(initial = 0) {
-    let count = initial;
-    const requests: Array<{ start: number; current: () => boolean }> = [];
-    const hooks = {
-      request: (start: number, current: () => boolean) => requests.push({ start, current }),
-      count: () => count,
-      clear: vi.fn(() => (count = 0)),
-      stop: vi.fn(),
-    };
-    const paging = feedPaging(hooks);
-    return { paging, hooks, requests, setCount: (n: number) => (count = n) };
+  function setup() {
+    let rows = 0;
+    const paging = { ask: vi.fn(), stop: vi.fn(), rows: () => rows };
+    return { rules: feedRules(), paging, setRows: (n: number) => (rows = n) };
   }
-  const starts = (r: Array<{ start: number }>) => r.map((x) => x.start);
 
-  it('loads the first page, then one page per accepted scroll after a second', () => {
-    const { paging, requests, setCount } = setup();
-    paging.initInfiniteScroll();
-    expect(starts(requests)).toEqual([0]);
-    setCount(10);
-    expect(paging.scrollToEnd()).toBe(true);
-    expect(paging.scrollToEnd()).toBe(false);
+  it('asks for one page per accepted scroll, a second after it', () => {
+    const { rules, paging, setRows } = setup();
+    setRows(10);
+    expect(rules.scrollToEnd(paging)).toBe(true);
+    expect(rules.scrollToEnd(paging)).toBe(false);
     vi.advanceTimersByTime(999);
-    expect(starts(requests)).toEqual([0]);
+    expect(paging.ask).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(starts(requests)).toEqual([0, 10]);
-    paging.scrollToEnd();
+    expect(paging.ask).toHaveBeenCalledTimes(1);
+    rules.scrollToEnd(paging);
     vi.advanceTimersByTime(1000);
-    expect(starts(requests)).toEqual([0, 10, 20]);
+    expect(paging.ask).toHaveBeenCalledTimes(2);
   });
 
-  it('reloads once for two pulls within a second, and pages on from 10 after a pull', () => {
-    const { paging, hooks, requests } = setup();
-    paging.initInfiniteScroll();
-    paging.scrollToEnd();
+  it('reloads once for two pulls within a second', () => {
+    const { rules } = setup();
+    const reload = vi.fn();
+    expect(rules.pullToRefresh(reload)).toBe(true);
+    expect(rules.pullToRefresh(reload)).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
-    paging.scrollToEnd();
-    vi.advanceTimersByTime(1000);
-    expect(paging.pullToRefresh()).toBe(true);
-    expect(paging.pullToRefresh()).toBe(false);
-    expect(hooks.clear).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1000);
-    expect(paging.pullToRefresh()).toBe(true);
-    paging.scrollToEnd();
-    vi.advanceTimersByTime(1000);
-    expect(starts(requests).slice(-2)).toEqual([0, 10]);
+    expect(rules.pullToRefresh(reload)).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 
-  it('drops the pages asked for before the list was emptied', () => {
-    const { paging, requests } = setup();
-    paging.initInfiniteScroll();
-    const first = requests[0];
-    paging.pullToRefresh();
-    expect(first.current()).toBe(false);
-    expect(requests[1].current()).toBe(true);
+  it('counts the posts anew after the list started again from the top', () => {
+    const { rules, paging, setRows } = setup();
+    setRows(g_postmaxnum);
+    rules.scrollToEnd(paging);
+    vi.advanceTimersByTime(1000);
+    rules.fromTop();
+    setRows(10);
+    rules.scrollToEnd(paging);
+    vi.advanceTimersByTime(1000);
+    expect([paging.ask.mock.calls.length, paging.stop.mock.calls.length]).toEqual([2, 0]);
   });
 
-  it('stops paging for good once the recorded count reached the limit', () => {
-    const { paging, hooks, requests, setCount } = setup();
-    setCount(g_postmaxnum);
-    paging.initInfiniteScroll();
-    paging.scrollToEnd();
+  it('stops paging for good once the list held the limit when a page was asked for', () => {
+    const { rules, paging, setRows } = setup();
+    setRows(g_postmaxnum);
+    rules.scrollToEnd(paging);
     vi.advanceTimersByTime(1000);
-    expect(hooks.stop).toHaveBeenCalledTimes(1);
-    expect(starts(requests)).toEqual([0]);
+    expect([paging.ask.mock.calls.length, paging.stop.mock.calls.length]).toEqual([1, 0]);
+    expect(rules.hasMore()).toBe(true);
+    rules.scrollToEnd(paging);
     vi.advanceTimersByTime(1000);
-    paging.pullToRefresh();
-    expect(paging.scrollToEnd()).toBe(false);
+    expect([paging.ask.mock.calls.length, paging.stop.mock.calls.length]).toEqual([1, 1]);
+    expect(rules.hasMore()).toBe(false);
+    // A pull still reloads the top; the end asks for nothing more.
+    const reload = vi.fn();
+    expect(rules.pullToRefresh(reload)).toBe(true);
+    expect(rules.scrollToEnd(paging)).toBe(false);
     vi.advanceTimersByTime(2000);
-    expect(starts(requests)).toEqual([0, 0]);
-  });
-
-  it('after a post empties the list at once and sets it up again 500 ms later', () => {
-    const { paging, hooks, requests } = setup();
-    paging.initInfiniteScroll();
-    paging.submierefsh();
-    expect(hooks.clear).toHaveBeenCalledTimes(1);
-    expect(paging.next).toBe(0);
-    vi.advanceTimersByTime(499);
-    expect(requests).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(starts(requests)).toEqual([0, 0]);
-    expect(paging.next).toBe(10);
+    expect(paging.ask).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,6 +36,7 @@ export const g_postmaxnum = 1450;
 export const PAGE_SIZE = 10;
 export const SCROLL_LOCK_MS = 1000;
 export const REFRESH_LOCK_MS = 1000;
+/** After a post the feed empties at once and loads from the top this much later. */
 export const RELOAD_DELAY_MS = 500;
 
 const flag = (v: unknown) => v !== 0 && v !== '0' && v !== undefined && v !== null && v !== '' && v !== false;
@@ -125,55 +126,31 @@ export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
-export interface FeedHooks {
-  /** Requests the page from `start`; `current()` turns false once the list is emptied after it. */
-  request(start: number, current: () => boolean): void;
-  /** How many posts the list holds now. */
-  count(): number;
-  /** Empties the list. */
-  clear(): void;
-  /** Paging has reached its limit: infinite scrolling ends for the screen. */
+/** What the feed's rules may do with its list's paging (the toolkit's paged list gives it). */
+export interface FeedPaging {
+  ask(): void;
   stop(): void;
+  rows(): number;
 }
 
 /**
- * The feed's paging: the next start index, the 1000 ms scroll lock, the refresh lock,
- * the post limit and the reload after a post. A page requested before the list was
- * emptied is dropped when it answers (its `current()` is false).
+ * The feed's own rules around its paged list: a scroll to the end asks for the next page a
+ * second later and at most once a second (the scroll lock), paging stops for good once the
+ * list held `g_postmaxnum` posts when a page was last asked for, and a pull reloads at most
+ * once a second (the refresh lock).
  */
-export function feedPaging(hooks: FeedHooks, timers: Timers = globalThis) {
-  let next = 0;
+export function feedRules(timers: Timers = globalThis) {
   let recorded = 0;
   let scrollAccepted = false;
   let time_refresh = 0;
   let stopped = false;
-  let generation = 0;
-
-  const request = (start: number) => {
-    const mine = generation;
-    hooks.request(start, () => mine === generation);
-  };
-  const empty = () => {
-    generation++;
-    hooks.clear();
-  };
-
-  function initInfiniteScroll(): void {
-    request(0);
-    next = PAGE_SIZE;
-    recorded = hooks.count();
-  }
 
   return {
-    initInfiniteScroll,
-    get next() {
-      return next;
-    },
     get stopped() {
       return stopped;
     },
-    /** The list was scrolled to its end; true when the scroll was accepted. */
-    scrollToEnd(): boolean {
+    /** The list was scrolled to its end with every post drawn; true when the scroll was accepted. */
+    scrollToEnd(paging: FeedPaging): boolean {
       if (scrollAccepted || stopped) return false;
       scrollAccepted = true;
       timers.setTimeout(() => {
@@ -181,34 +158,29 @@ export function feedPaging(hooks: FeedHooks, timers: Timers = globalThis) {
         if (stopped) return;
         if (recorded >= g_postmaxnum) {
           stopped = true;
-          hooks.stop();
+          paging.stop();
           return;
         }
-        request(next);
-        next += PAGE_SIZE;
-        recorded = hooks.count();
+        paging.ask();
+        recorded = paging.rows();
       }, SCROLL_LOCK_MS);
       return true;
     },
+    /** The list starts again from the top: the post count is taken anew from its first page on. */
+    fromTop(): void {
+      recorded = 0;
+    },
+    /** Whether more may come after a page: until the stop, however short the page. */
+    hasMore: () => !stopped,
     /** A pull: reloads from the top unless a pull did so less than a second ago. */
-    pullToRefresh(): boolean {
+    pullToRefresh(reload: () => void): boolean {
       if (time_refresh) return false;
       time_refresh = 1;
-      empty();
-      request(0);
-      next = PAGE_SIZE;
+      reload();
       timers.setTimeout(() => {
         time_refresh = 0;
       }, REFRESH_LOCK_MS);
       return true;
     },
-    /** After a post: the list empties now and is set up again 500 ms later. */
-    submierefsh(): void {
-      next = 0;
-      empty();
-      timers.setTimeout(initInfiniteScroll, RELOAD_DELAY_MS);
-    },
   };
 }
-
-export type FeedPaging = ReturnType<typeof feedPaging>;

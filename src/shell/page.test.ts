@@ -6,17 +6,37 @@ vi.mock('./shell', () => ({ hideTabBarFor: vi.fn() }));
 vi.mock('framework7/components/preloader/css', () => ({}));
 vi.mock('./page.css', () => ({}));
 
-import { LOAD_LIMIT_MS, screen, type PageTools } from './page';
+import { LOAD_LIMIT_MS, screen, type PageTools, type PagingEnd } from './page';
 import { changed } from './changes';
 import type { ScreenContext } from './component';
+
+/** A scroller far from its end until `toEnd()`; `fire` sends it an event as the framework would. */
+function fakeScroller() {
+  const listeners = new Map<string, Set<() => void>>();
+  const box = {
+    clientHeight: 600,
+    scrollHeight: 10_000,
+    scrollTop: 0,
+    addEventListener: (type: string, fn: () => void) => void listeners.set(type, (listeners.get(type) ?? new Set()).add(fn)),
+    removeEventListener: (type: string, fn: () => void) => void listeners.get(type)?.delete(fn),
+  };
+  return {
+    box,
+    fire: (type: string) => listeners.get(type)?.forEach((fn) => fn()),
+    toEnd: () => void (box.scrollTop = box.scrollHeight - box.clientHeight),
+  };
+}
 
 /** A page made by `screen()` with a stand-in of the framework's component context. */
 function mountPage() {
   const handlers = new Map<string, Array<() => void>>();
   let current = true;
-  const el = { classList: { contains: () => current }, matches: () => false, querySelector: () => null } as unknown as HTMLElement;
+  const scroller = fakeScroller();
+  const el = { classList: { contains: () => current }, matches: () => false, querySelector: () => scroller.box } as unknown as HTMLElement;
   const fire = (event: string) => (handlers.get(event) ?? []).forEach((h) => h());
+  const infiniteScroll = { create: vi.fn(), destroy: vi.fn() };
   const ctx = {
+    $f7: { infiniteScroll },
     $h: () => null,
     $on: (event: string, handler: () => void) => void handlers.set(event, [...(handlers.get(event) ?? []), handler]),
     $update: vi.fn(() => Promise.resolve()),
@@ -34,6 +54,8 @@ function mountPage() {
     showAgain: () => fire('pageBeforeIn'),
     remove: () => fire('pageBeforeRemove'),
     setCurrent: (c: boolean) => (current = c),
+    scroller,
+    infiniteScroll,
   };
 }
 
@@ -44,16 +66,16 @@ function heldReplies<T>() {
   return { fetch, answer: (i: number, value: T | null) => waiting[i](value) };
 }
 
-describe('page resource', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 0));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
+describe('page resource', () => {
   it('the latest reply wins: an older reply arriving after a newer one is dropped', async () => {
     const { page, init } = mountPage();
     const held = heldReplies<string>();
@@ -112,5 +134,107 @@ describe('page resource', () => {
     size = 3;
     await list.reload();
     expect([list.state, list.shown()]).toEqual(['ready', [0, 1, 2]]);
+  });
+});
+
+describe('paged list', () => {
+  /** A paged list of three-row pages drawn two rows at a time, its pages answered by the test. */
+  async function pagedPage(options: { hasMore?: (got: string[]) => boolean; onEnd?: (end: PagingEnd) => void } = {}) {
+    const mounted = mountPage();
+    const asked: number[] = [];
+    const waiting: Array<(rows: string[] | null) => void> = [];
+    const list = mounted.page.pages(
+      (start) => {
+        asked.push(start);
+        return new Promise<string[] | null>((resolve) => waiting.push(resolve));
+      },
+      { pageSize: 3, slice: 2, ...options },
+    );
+    mounted.init();
+    await vi.runAllTimersAsync();
+    const answer = async (i: number, rows: string[] | null) => {
+      waiting[i](rows);
+      await vi.runAllTimersAsync();
+    };
+    // The end of the list as the framework's infinite scroll says it, after the page has drawn.
+    const reachEnd = async () => {
+      list.shown();
+      mounted.scroller.toEnd();
+      mounted.scroller.fire('scroll');
+      mounted.scroller.fire('infinite');
+      // What was drawn meanwhile moves the end away again.
+      mounted.scroller.box.scrollTop = 0;
+      await vi.runAllTimersAsync();
+    };
+    return { ...mounted, list, asked, answer, reachEnd };
+  }
+
+  it('draws loaded rows before asking for the next page, and appends pages in order', async () => {
+    const { list, asked, answer, reachEnd, infiniteScroll, scroller } = await pagedPage();
+    expect(infiniteScroll.create).toHaveBeenCalledWith(scroller.box);
+    await answer(0, ['a', 'b', 'c']);
+    expect(list.shown()).toEqual(['a', 'b']);
+    // The third row was loaded but not drawn: this end draws it and asks for nothing.
+    await reachEnd();
+    expect([asked, list.shown()]).toEqual([[0], ['a', 'b', 'c']]);
+    await reachEnd();
+    expect(asked).toEqual([0, 3]);
+    // A second end while that page is on its way asks for nothing more.
+    await reachEnd();
+    expect(asked).toEqual([0, 3]);
+    await answer(1, ['d', 'e', 'f']);
+    expect([list.value, list.shown(), list.more]).toEqual([['a', 'b', 'c', 'd', 'e', 'f'], ['a', 'b', 'c', 'd', 'e'], true]);
+  });
+
+  it('drops a page asked for before a reload, and pages on from the top after it', async () => {
+    const { list, asked, answer, reachEnd } = await pagedPage();
+    await answer(0, ['a', 'b', 'c']);
+    await reachEnd();
+    await reachEnd();
+    expect(asked).toEqual([0, 3]);
+    // The list empties at once: no row of the list before stays under the new first page.
+    void list.reload();
+    expect([list.state, list.shown()]).toEqual(['loading', []]);
+    await answer(2, ['x', 'y', 'z']);
+    await answer(1, ['old']);
+    expect(list.value).toEqual(['x', 'y', 'z']);
+    await reachEnd();
+    await reachEnd();
+    expect(asked).toEqual([0, 3, 0, 3]);
+    // A failed page keeps the list and is asked for again at the next end.
+    await answer(3, null);
+    await reachEnd();
+    expect([list.value, asked]).toEqual([
+      ['x', 'y', 'z'],
+      [0, 3, 0, 3, 3],
+    ]);
+  });
+
+  it('ends the infinite scroll when a page says no more, and starts it again when a reload says more', async () => {
+    const { list, asked, answer, reachEnd, infiniteScroll, scroller } = await pagedPage();
+    await answer(0, ['a', 'b', 'c']);
+    await reachEnd();
+    await reachEnd();
+    await answer(1, ['d']);
+    expect([list.more, infiniteScroll.destroy.mock.calls]).toEqual([false, [[scroller.box]]]);
+    await reachEnd();
+    await reachEnd();
+    expect(asked).toEqual([0, 3]);
+    void list.reload();
+    await answer(2, ['x', 'y', 'z']);
+    expect([list.more, infiniteScroll.create.mock.calls.length]).toEqual([true, 2]);
+  });
+
+  it('leaves the next page to the screen’s rule, which may stop the paging', async () => {
+    let ends = 0;
+    const { list, asked, answer, reachEnd } = await pagedPage({
+      hasMore: () => true,
+      onEnd: (end) => (++ends < 2 ? end.ask() : end.stop()),
+    });
+    await answer(0, ['a']);
+    await reachEnd();
+    await answer(1, []);
+    await reachEnd();
+    expect([asked, list.more, list.value]).toEqual([[0, 3], false, ['a']]);
   });
 });

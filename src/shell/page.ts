@@ -50,6 +50,33 @@ export interface ListOptions<T> extends ResourceOptions<T[]> {
   scroller?: string;
 }
 
+/** What a paged list's end rule may do once the user reached the end of the rows drawn. */
+export interface PagingEnd {
+  /** Asks for the next page (nothing while a page or a reload is still on its way). */
+  ask(): void;
+  /** No more pages: the infinite scroll ends until a reload's reply says more may come. */
+  stop(): void;
+  /** How many rows the list holds now. */
+  rows(): number;
+}
+
+export interface PagesOptions<T> extends ListOptions<T> {
+  /** Rows one page asks for: the next page starts that many rows further on. */
+  pageSize?: number;
+  /** The screen's rule for the next page (a lock, a limit); by default it is asked for at once. */
+  onEnd?: (end: PagingEnd) => void;
+  /** How long a change on the feed waits before the list loads again from the top (it empties at once). */
+  changeDelay?: number;
+  /** Whether more may come after a page's reply; by default while pages come back full. */
+  hasMore?: (page: T[], rows: number) => boolean;
+}
+
+/** A list loaded page by page: the first page at each load, the next as the user scrolls past the last row. */
+export interface PagedList<T> extends ListResource<T> {
+  /** More pages may come: the infinite scroll is on and its preloader shows under the list. */
+  readonly more: boolean;
+}
+
 /** How long a load may show its spinner: then the failed slot offers "重试" (a late reply still draws). */
 export const LOAD_LIMIT_MS = 20_000;
 
@@ -79,6 +106,13 @@ export interface PageTools {
   resource<T>(fetch: () => Promise<T | null>, options?: ResourceOptions<T>): Resource<T>;
   /** A list load drawn in slices: `shown()` is what to draw, a new reply starts at the first slice again. */
   list<T>(fetch: () => Promise<T[] | null>, options?: ListOptions<T>): ListResource<T>;
+  /**
+   * The list form loaded by pages (`fetchPage(start)`, null keeps what is shown): `reload()`
+   * starts again from the first page, rows loaded but not drawn come before the next page,
+   * and a page asked for before a later reload is dropped. `page.slot` draws the
+   * infinite-scroll preloader under it while more may come.
+   */
+  pages<T>(fetchPage: (start: number) => Promise<T[] | null>, options?: PagesOptions<T>): PagedList<T>;
   /**
    * The submit guard for one button: a second tap while its request is under way does
    * nothing. With `{ key }` a guard per row: `page.guard(remove, { key: (line) => line.id })`.
@@ -114,6 +148,134 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     const redraw = () => {
       if (mounted && !removed) void $update();
     };
+    // Work once the redraw asked for now is on screen (the scroller has its new height).
+    const afterRedraw = (work: () => void) => {
+      if (mounted && !removed) void $update().then(work);
+      else requestAnimationFrame(work);
+    };
+
+    // A load of the page: the resource, and what the list forms add to it.
+    function load<T>(
+      fetch: () => Promise<T | null>,
+      { isEmpty = defaultEmpty, start = 'init', dependsOn = [] }: ResourceOptions<T> = {},
+      replied?: (value: T) => void,
+      // What a change on the feed does while the page is on screen (by default: load again).
+      changedNow?: () => void,
+    ) {
+      let state: LoadState = 'loading';
+      let value: T | null = null;
+      // Loads are numbered as they are sent; a reply older than the one drawn is dropped.
+      let sent = 0;
+      let drawn = 0;
+      let answered = 0;
+      let stale = false;
+      const settle = (before: LoadState) => {
+        redraw();
+        // An empty or failed answer replaces the spinner silently on screen: say it.
+        const said = slotTexts.get(resource);
+        if (state !== before && said) {
+          if (state === 'empty' && said.empty !== undefined) announce(said.empty);
+          else if (state === 'failed') announce(said.failed ?? FAILED_TEXT);
+        }
+      };
+      const resource: Resource<T> = {
+        get state() {
+          return state;
+        },
+        get value() {
+          return value;
+        },
+        async reload() {
+          const n = ++sent;
+          stale = false;
+          const limit = setTimeout(() => {
+            if (removed || drawn >= n || state !== 'loading') return;
+            state = 'failed';
+            settle('loading');
+          }, LOAD_LIMIT_MS);
+          let reply: T | null;
+          try {
+            reply = await fetch();
+          } finally {
+            clearTimeout(limit);
+          }
+          if (removed || n < drawn) return;
+          answered = Math.max(answered, n);
+          const before = state;
+          if (reply === null) {
+            if (value === null) state = 'failed';
+          } else {
+            drawn = n;
+            value = reply;
+            state = isEmpty(reply) ? 'empty' : 'ready';
+            replied?.(reply);
+          }
+          settle(before);
+        },
+      };
+      if (start === 'init') initWork.push(() => void resource.reload());
+      if (dependsOn.length) {
+        const stop = onChange(dependsOn, () => {
+          if (removed || !el) return;
+          if (!page.current()) stale = true;
+          else if (changedNow) changedNow();
+          else void resource.reload();
+        });
+        cleanups.push(stop);
+        shownAgain.push(() => {
+          if (stale) void resource.reload();
+        });
+      }
+      return {
+        resource,
+        /** The number of the latest load sent. */
+        sent: () => sent,
+        /** The latest load has answered. */
+        settled: () => answered === sent,
+        /** Shows nothing but the spinner; a reply on its way now is dropped. */
+        clear() {
+          drawn = ++sent;
+          value = null;
+          state = 'loading';
+          redraw();
+        },
+        /** A later page joined the value. */
+        put(next: T) {
+          value = next;
+          state = isEmpty(next) ? 'empty' : 'ready';
+          redraw();
+        },
+      };
+    }
+
+    // A list resource drawn in slices on its scroller.
+    function sliced<T>(resource: Resource<T[]>, { slice = SLICE, scroller = '.page-content' }: ListOptions<T>) {
+      const total = () => resource.value?.length ?? 0;
+      const rows = slices(total, redraw, slice);
+      let box: HTMLElement | null = null;
+      // Rows the last draw showed: the ones counted in `rows` may not be on screen yet.
+      let onScreen = 0;
+      initWork.push((pageEl) => {
+        box = pageEl.matches(scroller) ? pageEl : pageEl.querySelector<HTMLElement>(scroller);
+        if (box) rows.attach(box);
+      });
+      cleanups.push(() => rows.detach());
+      return {
+        box: () => box,
+        allDrawn: () => onScreen >= total(),
+        shown(): T[] {
+          const part = (resource.value ?? []).slice(0, rows.shown());
+          onScreen = part.length;
+          return part;
+        },
+        /** New rows after `from`: a first slice of them. */
+        fresh(from = 0) {
+          rows.reset(from);
+          // The first slice may not fill the scroller: more once it is drawn.
+          afterRedraw(() => rows.check());
+        },
+      };
+    }
 
     const page: PageTools = {
       get el() {
@@ -146,93 +308,127 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
             });
           });
       },
-      resource<T>(fetch: () => Promise<T | null>, { isEmpty = defaultEmpty, start = 'init', dependsOn = [] }: ResourceOptions<T> = {}) {
-        let state: LoadState = 'loading';
-        let value: T | null = null;
-        // Loads are numbered as they are sent; a reply older than the one drawn is dropped.
-        let sent = 0;
-        let drawn = 0;
-        let stale = false;
-        const settle = (before: LoadState) => {
-          redraw();
-          // An empty or failed answer replaces the spinner silently on screen: say it.
-          const said = slotTexts.get(resource);
-          if (state !== before && said) {
-            if (state === 'empty' && said.empty !== undefined) announce(said.empty);
-            else if (state === 'failed') announce(said.failed ?? FAILED_TEXT);
-          }
-        };
-        const resource: Resource<T> = {
-          get state() {
-            return state;
-          },
-          get value() {
-            return value;
-          },
-          async reload() {
-            const n = ++sent;
-            stale = false;
-            const limit = setTimeout(() => {
-              if (removed || drawn >= n || state !== 'loading') return;
-              state = 'failed';
-              settle('loading');
-            }, LOAD_LIMIT_MS);
-            let reply: T | null;
-            try {
-              reply = await fetch();
-            } finally {
-              clearTimeout(limit);
-            }
-            if (removed || n < drawn) return;
-            const before = state;
-            if (reply === null) {
-              if (value === null) state = 'failed';
-            } else {
-              drawn = n;
-              value = reply;
-              state = isEmpty(reply) ? 'empty' : 'ready';
-              replied.get(resource)?.();
-            }
-            settle(before);
-          },
-        };
-        if (start === 'init') initWork.push(() => void resource.reload());
-        if (dependsOn.length) {
-          const stop = onChange(dependsOn, () => {
-            if (removed || !el) return;
-            if (page.current()) void resource.reload();
-            else stale = true;
-          });
-          cleanups.push(stop);
-          shownAgain.push(() => {
-            if (stale) void resource.reload();
-          });
-        }
-        return resource;
+      resource: (fetch, options) => load(fetch, options).resource,
+      list<T>(fetch: () => Promise<T[] | null>, options: ListOptions<T> = {}) {
+        // The reply comes after this function has returned, so `rows` is there by then.
+        const { resource } = load(fetch, options, () => rows.fresh());
+        const rows = sliced(resource, options);
+        return Object.assign(resource, { shown: rows.shown });
       },
-      list<T>(fetch: () => Promise<T[] | null>, { slice = SLICE, scroller = '.page-content', ...options }: ListOptions<T> = {}) {
-        const inner = page.resource(fetch, options);
-        const rows = slices(() => inner.value?.length ?? 0, redraw, slice);
-        replied.set(inner, () => {
-          rows.reset();
-          // The first slice may not fill the scroller: more once it is drawn.
-          requestAnimationFrame(() => rows.check());
+      pages<T>(
+        fetchPage: (start: number) => Promise<T[] | null>,
+        {
+          pageSize = SLICE,
+          onEnd = (end: PagingEnd) => end.ask(),
+          hasMore = (got: T[]) => got.length >= pageSize,
+          changeDelay = 0,
+          ...options
+        }: PagesOptions<T> = {},
+      ) {
+        let pagesIn = 0;
+        let more = true;
+        // The load a page on its way was asked under (0: none on its way).
+        let asking = 0;
+        let installed = false;
+        let scrolling: HTMLElement | null = null;
+        const loaded = load(
+          () => fetchPage(0),
+          options,
+          (first) => {
+            pagesIn = 1;
+            rows.fresh();
+            setMore(hasMore(first, first.length));
+          },
+          () => {
+            // The list empties at once; the load from the top may wait for the change to settle.
+            loaded.clear();
+            setTimeout(() => {
+              if (!removed) void loaded.resource.reload();
+            }, changeDelay);
+          },
+        );
+        // A paged list starts again from the top with nothing shown: a page of the list before
+        // must not stay under the first page of the new one.
+        const fromTop = loaded.resource.reload.bind(loaded.resource);
+        loaded.resource.reload = () => {
+          loaded.clear();
+          pagesIn = 0;
+          return fromTop();
+        };
+        const rows = sliced(loaded.resource, options);
+        const count = () => loaded.resource.value?.length ?? 0;
+        const end: PagingEnd = {
+          ask() {
+            const mine = loaded.sent();
+            // Until the latest load has answered, a page would follow a list about to be replaced.
+            if (removed || !more || asking === mine || !loaded.settled()) return;
+            asking = mine;
+            const start = pagesIn * pageSize;
+            void fetchPage(start)
+              .finally(() => {
+                if (asking === mine) asking = 0;
+              })
+              .then((got) => {
+                if (removed || got === null || loaded.sent() !== mine) return;
+                const before = loaded.resource.value ?? [];
+                const caughtUp = rows.allDrawn();
+                pagesIn++;
+                loaded.put(before.concat(got));
+                // Everything was drawn: the new page shows at once (a very long one in slices).
+                if (caughtUp) rows.fresh(before.length);
+                setMore(hasMore(got, before.length + got.length));
+              });
+          },
+          stop: () => setMore(false),
+          rows: count,
+        };
+        // Rows loaded but not drawn come first; the slices draw them on the same scroll.
+        const onInfinite = () => {
+          if (more && rows.allDrawn()) onEnd(end);
+        };
+        const on = () => {
+          const box = rows.box();
+          if (!more || !installed || scrolling || !box || removed) return;
+          ctx.$f7.infiniteScroll.create(box);
+          box.addEventListener('infinite', onInfinite);
+          scrolling = box;
+        };
+        const off = () => {
+          if (!scrolling) return;
+          ctx.$f7.infiniteScroll.destroy(scrolling);
+          scrolling.removeEventListener('infinite', onInfinite);
+          scrolling = null;
+        };
+        function setMore(next: boolean): void {
+          if (next === more) return;
+          more = next;
+          if (more) on();
+          else off();
+          redraw();
+        }
+        initWork.push(() => {
+          void page
+            .use(() => import('framework7/components/infinite-scroll'))
+            .then((ok) => {
+              installed = ok;
+              on();
+            });
         });
-        initWork.push((pageEl) => {
-          const box = pageEl.matches(scroller) ? pageEl : pageEl.querySelector<HTMLElement>(scroller);
-          if (box) rows.attach(box);
-        });
-        cleanups.push(() => rows.detach());
-        return Object.assign(inner, { shown: () => (inner.value ?? []).slice(0, rows.shown()) });
+        cleanups.push(off);
+        const list = Object.assign(loaded.resource, { shown: rows.shown });
+        pagedMore.set(list, () => more);
+        return Object.defineProperty(list, 'more', { get: () => more }) as PagedList<T>;
       },
       guard: (action, guardOptions) => guarded(action, redraw, guardOptions),
       slot<T>(resource: Resource<T>, ready: (value: T) => unknown, texts: { empty?: string; failed?: string } = {}) {
         slotTexts.set(resource, texts);
-        return slotMarkup($h, resource, ready, texts, () => {
+        const markup = slotMarkup($h, resource, ready, texts, () => {
           if (resource.state === 'failed') {
             void resource.reload();
           }
         });
+        const settled = resource.state === 'ready' || resource.state === 'empty';
+        return settled && pagedMore.get(resource)?.() ? $h`${markup}${infinitePreloader($h)}` : markup;
       },
     };
 
@@ -264,14 +460,18 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
   };
 }
 
-// What a list resource does when a reply is drawn (back to its first slice).
-const replied = new WeakMap<Resource<unknown>, () => void>();
+// Whether more may come, for the paged lists among the resources a slot draws.
+const pagedMore = new WeakMap<Resource<unknown>, () => boolean>();
 
 // The texts each resource's slot shows, for the announcement of its empty or failed state.
 const slotTexts = new WeakMap<Resource<unknown>, { empty?: string; failed?: string }>();
 
 function defaultEmpty(value: unknown): boolean {
   return Array.isArray(value) && value.length === 0;
+}
+
+function infinitePreloader($h: H): unknown {
+  return $h`<div class="preloader infinite-scroll-preloader" aria-hidden="true"><span class="preloader-inner"><svg viewBox="0 0 36 36"><circle cx="18" cy="18" r="16"></circle></svg></span></div>`;
 }
 
 function slotMarkup<T>($h: H, resource: Resource<T>, ready: (value: T) => unknown, texts: { empty?: string; failed?: string }, retry: () => void): unknown {

@@ -6,8 +6,8 @@
 export interface Slices {
   /** How many items to draw now. */
   shown(): number;
-  /** A new list arrived: back to the first slice. */
-  reset(): void;
+  /** A new list arrived: back to the first slice (of the rows after `from`, when more rows joined). */
+  reset(from?: number): void;
   /** Draws more when the end is near (after a scroll or a redraw). */
   check(): void;
   attach(scroller: HTMLElement): void;
@@ -31,8 +31,8 @@ export function slices(total: () => number, redraw: () => void, size = SLICE): S
   }
   return {
     shown: () => Math.min(shown, total()),
-    reset() {
-      shown = size;
+    reset(from = 0) {
+      shown = from + size;
     },
     check,
     attach(el) {

@@ -1,4 +1,18 @@
-import { test, expect, recordRequests, overrideReply, toastText, afterReply, tapVisible, computedStyle, parseColour, DEMO_USER } from '../fixtures';
+import {
+  test,
+  expect,
+  recordRequests,
+  overrideReply,
+  toastText,
+  afterReply,
+  tapVisible,
+  computedStyle,
+  parseColour,
+  openApp,
+  navigate,
+  loginThroughScreen,
+  DEMO_USER,
+} from '../fixtures';
 import { XSS, markupRan } from '../faults-table';
 import { BALANCE, COMMENT, FEED, FOCUS, GIVE, LIKE, cards, forumPage, openForum, pictures, postRecord, pull, scrollToEnd } from './helpers';
 
@@ -35,6 +49,20 @@ test.describe('feed', () => {
       ['0', '10'],
       ['10', '20'],
     ]);
+  });
+
+  test('a login with the feed open shows the user’s first page in place of the one before, asked for once', async ({ page }) => {
+    const seen = recordRequests(page);
+    // Signed out, the login screen covers the app; the feed behind it loads for no one.
+    await openApp(page);
+    await navigate(page, '#view-home', '/explore/');
+    await expect(cards(page)).toHaveCount(10);
+    const before = feedRequests(seen).length;
+    await overrideReply(page, FEED, { status: true, infor: { find_total: [postRecord(901), postRecord(902), postRecord(903)] } });
+    await afterReply(page, FEED, () => loginThroughScreen(page, DEMO_USER.username!, '123456'));
+    await expect(forumPage(page).locator('.forum-card[data-post="901"]')).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+    expect(feedRequests(seen)).toHaveLength(before + 1);
   });
 
   test('draws each card from its record: text, grid, counts and comments, all as text', async ({ page }) => {
