@@ -4,7 +4,6 @@
 import type { ScreenContext } from '../shell/component';
 import { screen, type PageTools } from '../shell/page';
 import { titleBar } from '../shell/title-bar';
-import { slices } from '../shell/slices';
 import type { Envelope } from '../backend/envelope';
 import 'framework7/components/swipeout/css';
 import 'framework7/components/pull-to-refresh/css';
@@ -12,7 +11,7 @@ import './favourites.css';
 
 type H = ScreenContext['$h'];
 
-export interface FavouritesConfig<T> {
+export interface FavouritesConfig<T extends object> {
   name: string;
   title: string;
   load: () => Promise<T[] | null>;
@@ -23,51 +22,31 @@ export interface FavouritesConfig<T> {
 
 const SLICE = 30;
 
-export function favouritesScreen<T>(config: FavouritesConfig<T>) {
-  return screen(({ $h, $tick }, page: PageTools) => {
-    let list: T[] = [];
-    let scroller: HTMLElement | null = null;
-    // A page out of sight has no height: its list would never seem long enough.
-    const check = () => {
-      if (scroller && scroller.clientHeight > 0) rows.check();
-    };
+export function favouritesScreen<T extends object>(config: FavouritesConfig<T>) {
+  return screen(({ $h }, page: PageTools) => {
     const parts = page.use(
       () => import('framework7/components/swipeout'),
       () => import('framework7/components/pull-to-refresh'),
     );
-    const rows = slices(
-      () => list.length,
-      () => {
-        page.redraw();
-        void $tick(check);
+    // A failed load (null) leaves the list as it was; rows are drawn once swiping works.
+    const favourites = page.list(
+      async () => {
+        const reply = await config.load();
+        await parts;
+        return reply;
       },
-      SLICE,
+      { slice: SLICE },
     );
-
-    async function load(): Promise<void> {
-      const reply = await config.load();
-      // A failed load leaves the list as it was.
-      if (!reply || !page.alive()) return;
-      await parts;
-      list = reply;
-      rows.reset();
-      page.redraw();
-      void $tick(check);
-    }
+    // Rows removed from the reply drawn now; a new reply brings its own rows.
+    const gone = new WeakSet<object>();
 
     function remove(item: T): void {
-      list = list.filter((x) => x !== item);
+      gone.add(item);
       page.redraw();
       void config.remove(item);
     }
 
-    page.onInit((el) => {
-      scroller = el.querySelector<HTMLElement>('.page-content');
-      if (scroller) rows.attach(scroller);
-      void load();
-    });
-    page.onRemove(() => rows.detach());
-    page.pullToRefresh(load);
+    page.pullToRefresh(() => favourites.reload());
 
     return () => $h`
       <div class="page sp-fav-page" data-name=${config.name}>
@@ -76,15 +55,18 @@ export function favouritesScreen<T>(config: FavouritesConfig<T>) {
           <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
           <div class="list media-list sp-fav-list">
             <ul>
-              ${list.slice(0, rows.shown()).map(
-                (item) => $h`
+              ${favourites
+                .shown()
+                .filter((item) => !gone.has(item))
+                .map(
+                  (item) => $h`
                   <li class="swipeout" key=${config.key(item)}>
                     <div class="swipeout-content">${config.row($h, item)}</div>
                     <div class="swipeout-actions-right">
                       <a href="#" class="swipeout-close sp-fav-remove" role="button" @click=${(e: Event) => (e.preventDefault(), remove(item))}>取消收藏</a>
                     </div>
                   </li>`,
-              )}
+                )}
             </ul>
           </div>
         </div>
