@@ -18,14 +18,14 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       const reply = await reloadSecondHandCar();
       return reply && carRows(reply.infor);
     },
-    { slice: 30, scroller: `#${prefix}car` },
+    { slice: 12, scroller: `#${prefix}car` },
   );
   const items = page.list(
     async () => {
       const reply = await reloadSecondHandItem();
       return reply && itemRows(reply.infor);
     },
-    { slice: 30, scroller: `#${prefix}item` },
+    { slice: 12, scroller: `#${prefix}item` },
   );
   // The composers, their fields and pictures belong to this screen: a new market starts them empty.
   const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car', $tick) : null;

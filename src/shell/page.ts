@@ -114,6 +114,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     const redraw = () => {
       if (mounted && !removed) void $update();
     };
+    // Work held until the page is in its view (its push over); null once it is.
+    let arriving: Array<() => void> | null = [];
+    const whenIn = (work: () => void) => (arriving ? void arriving.push(work) : work());
 
     const page: PageTools = {
       get el() {
@@ -215,8 +218,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
         const rows = slices(() => inner.value?.length ?? 0, redraw, slice);
         replied.set(inner, () => {
           rows.reset();
-          // The first slice may not fill the scroller: more once it is drawn.
-          requestAnimationFrame(() => rows.check());
+          // The first slice may not fill the scroller: more once it is drawn, and not before
+          // the page's push is over, so that the push carries only the rows on screen.
+          whenIn(() => requestAnimationFrame(() => rows.check()));
         });
         initWork.push((pageEl) => {
           const box = pageEl.matches(scroller) ? pageEl : pageEl.querySelector<HTMLElement>(scroller);
@@ -246,6 +250,11 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     });
     $on('pageBeforeIn', () => {
       for (const work of shownAgain) work();
+    });
+    $on('pageAfterIn', () => {
+      const held = arriving ?? [];
+      arriving = null;
+      for (const work of held) work();
     });
     $on('pageTabShow', () => {
       for (const work of shownAgain) work();
