@@ -32,7 +32,7 @@ export default screen(({ $h }, page) => {
       const next = exchangeGoods(reply.infor);
       return next.length || !goods.value ? next : goods.value;
     },
-    { slice: 20, scroller: '.credits-exchange-pane' },
+    { slice: 10, scroller: '.credits-exchange-pane' },
   );
   const getCreditsExchangeGoods = () => goods.reload();
 

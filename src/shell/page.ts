@@ -67,6 +67,8 @@ export interface PageTools {
   onRemove(cleanup: () => void): void;
   /** Redraws the page if it is drawn already (before that the first draw reads the state). */
   redraw(): void;
+  /** Work for once the page is in its view (its push over), so that the push stays light; at once after that. */
+  whenIn(work: () => void): void;
   /** Installs a Framework7 component the start-up load does not carry; false when it could not be loaded. */
   use(...loads: Array<() => Promise<{ default: unknown }>>): Promise<boolean>;
   /** Pull-to-refresh on the page's `.ptr-content`: the indicator ends at once, the reply redraws. */
@@ -128,6 +130,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       onInit: (work) => void initWork.push(work),
       onRemove: (cleanup) => void cleanups.push(cleanup),
       redraw,
+      whenIn,
       async use(...loads) {
         try {
           await Promise.all(loads.map((load) => loadComponent(load)));

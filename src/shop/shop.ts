@@ -62,7 +62,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   };
   const redrawLists = () => {
     page.redraw();
-    void $tick().then(checkLists);
+    void $tick().then(() => page.whenIn(checkLists));
   };
   const goodsSlices = slices(() => goods().length, redrawLists, LIST_SLICE);
   const commentSlices = slices(() => comments().length, redrawLists, LIST_SLICE);
