@@ -83,8 +83,11 @@ export default screen(({ $h }, page) => {
       void getCreditsExchangeGoods();
       void getUserCredits();
     });
-    const wheel = page.find<HTMLCanvasElement>('.wheel-canvas');
-    if (wheel) drawRouletteWheel(wheel, g_turnplate);
+    // The wheel is on the second tab: drawn after the push, which then carries only the goods.
+    page.whenIn(() => {
+      const wheel = page.find<HTMLCanvasElement>('.wheel-canvas');
+      if (wheel && page.alive()) drawRouletteWheel(wheel, g_turnplate);
+    });
   });
   page.onRemove(() => stopRotation());
 

@@ -34,28 +34,32 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   page.onInit((el) => {
     const carPane = el.querySelector<HTMLElement>(`#${prefix}car`);
     const itemPane = el.querySelector<HTMLElement>(`#${prefix}item`);
-    void page
-      .use(
-        () => import('framework7/components/pull-to-refresh'),
-        () => import('framework7/components/actions'),
-      )
-      .then((ok) => {
-        if (!ok) return;
-        for (const [pane, load] of [
-          [carPane, cars.reload],
-          [itemPane, items.reload],
-        ] as const) {
-          if (!pane) continue;
-          // Once the component is installed, the framework creates a pane's indicator at page
-          // init itself: a second one here would keep its app-wide touch handlers, and with
-          // them the closed page, for the rest of the session.
-          const ptr = $f7.ptr.get(pane) ?? $f7.ptr.create(pane);
-          ptr.on('refresh', () => {
-            void load();
-            $f7.ptr.done(pane);
-          });
-        }
-      });
+    // No finger pulls a page that is still sliding in: the indicators come after the push.
+    page.whenIn(
+      () =>
+        void page
+          .use(
+            () => import('framework7/components/pull-to-refresh'),
+            () => import('framework7/components/actions'),
+          )
+          .then((ok) => {
+            if (!ok) return;
+            for (const [pane, load] of [
+              [carPane, cars.reload],
+              [itemPane, items.reload],
+            ] as const) {
+              if (!pane) continue;
+              // Once the component is installed, the framework creates a pane's indicator at page
+              // init itself: a second one here would keep its app-wide touch handlers, and with
+              // them the closed page, for the rest of the session.
+              const ptr = $f7.ptr.get(pane) ?? $f7.ptr.create(pane);
+              ptr.on('refresh', () => {
+                void load();
+                $f7.ptr.done(pane);
+              });
+            }
+          }),
+    );
   });
   // One choice sheet per market, made on the first "添加" and gone with the screen.
   let addSheet: { open(): unknown; destroy(): void } | null = null;
