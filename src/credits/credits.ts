@@ -32,7 +32,7 @@ export default screen(({ $h }, page) => {
       const next = exchangeGoods(reply.infor);
       return next.length || !goods.value ? next : goods.value;
     },
-    { slice: 20, scroller: '.credits-exchange-pane' },
+    { slice: 10, scroller: '.credits-exchange-pane' },
   );
   const getCreditsExchangeGoods = () => goods.reload();
 
@@ -83,8 +83,11 @@ export default screen(({ $h }, page) => {
       void getCreditsExchangeGoods();
       void getUserCredits();
     });
-    const wheel = page.find<HTMLCanvasElement>('.wheel-canvas');
-    if (wheel) drawRouletteWheel(wheel, g_turnplate);
+    // The wheel is on the second tab: drawn after the push, which then carries only the goods.
+    page.whenIn(() => {
+      const wheel = page.find<HTMLCanvasElement>('.wheel-canvas');
+      if (wheel && page.alive()) drawRouletteWheel(wheel, g_turnplate);
+    });
   });
   page.onRemove(() => stopRotation());
 

@@ -9,6 +9,7 @@ import { listenerSet } from '../shell/listeners';
 import { routeWith } from '../backend/encode';
 import { storeGet } from '../shell/store';
 import { views } from '../shell/shell';
+import { afterNextFrame } from '../shell/idle';
 import { requestBanners, requestBroadcast, requestOfferGoods, requestPreferredShops, type Banner, type OfferGood, type PreferredShop } from './api';
 import { getOfferTime } from './offer-countdown';
 import { shuffled } from './home-logic';
@@ -138,8 +139,21 @@ export function hookHomeView(app: Framework7): void {
   if (hooked) return;
   hooked = true;
   sessionChanges.add(onSessionChange);
+  // A page pushed over the home page: its sequence waits until that page is in and drawn,
+  // so the home's replies, redraws and pictures do not hold back the page the user opened.
+  const waiting = new Set<Element>();
+  const runFor = (page: Router.Page) => {
+    const el = (page as unknown as { el?: Element }).el;
+    if (!el || !waiting.delete(el)) return;
+    void afterNextFrame().then(homeLoadingSequence);
+  };
   app.on('pageInit', (page: Router.Page) => {
     const el = (page as unknown as { el?: Element }).el;
-    if (el?.closest?.('#view-home')) homeLoadingSequence();
+    if (!el?.closest?.('#view-home')) return;
+    if (page.name === 'home') homeLoadingSequence();
+    else waiting.add(el);
   });
+  app.on('pageAfterIn', runFor);
+  // Gone before it was ever in (a back during the push): the sequence still runs once.
+  app.on('pageBeforeRemove', runFor);
 }

@@ -5,11 +5,12 @@ import { safeUrl } from '../backend/safe-url';
 import { telLink } from '../platform/dialer';
 import { requestSearch, type SearchHit } from './api';
 import { offerLine } from './search-logic';
-import { LIST_BATCH } from './home-logic';
 import { slices } from '../shell/slices';
 import './search-result.css';
 
 const NOTHING_FOUND = '没有找到相关结果';
+// About what a phone screen shows at once: the first frame draws these, more come on scroll.
+const SCREEN_ROWS = 10;
 
 /** Opens the phone's dialer on the number through a telephone link. */
 export function myphone(number: string): boolean {
@@ -29,7 +30,7 @@ export default screen(({ $h, $f7route, $tick }, page) => {
       page.redraw();
       void $tick().then(() => list.check());
     },
-    LIST_BATCH,
+    SCREEN_ROWS,
   );
 
   function sendSearchRequest(): Promise<void> {
@@ -37,7 +38,7 @@ export default screen(({ $h, $f7route, $tick }, page) => {
     return results
       .reload()
       .then(() => $tick())
-      .then(() => list.check());
+      .then(() => page.whenIn(() => list.check()));
   }
 
   page.onInit((el) => {

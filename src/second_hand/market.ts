@@ -18,14 +18,14 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       const reply = await reloadSecondHandCar();
       return reply && carRows(reply.infor);
     },
-    { slice: 30, scroller: `#${prefix}car` },
+    { slice: 12, scroller: `#${prefix}car` },
   );
   const items = page.list(
     async () => {
       const reply = await reloadSecondHandItem();
       return reply && itemRows(reply.infor);
     },
-    { slice: 30, scroller: `#${prefix}item` },
+    { slice: 12, scroller: `#${prefix}item` },
   );
   // The composers, their fields and pictures belong to this screen: a new market starts them empty.
   const carComposer: Composer | null = offering ? composer($h, $f7, page, 'car', $tick) : null;
@@ -34,28 +34,32 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   page.onInit((el) => {
     const carPane = el.querySelector<HTMLElement>(`#${prefix}car`);
     const itemPane = el.querySelector<HTMLElement>(`#${prefix}item`);
-    void page
-      .use(
-        () => import('framework7/components/pull-to-refresh'),
-        () => import('framework7/components/actions'),
-      )
-      .then((ok) => {
-        if (!ok) return;
-        for (const [pane, load] of [
-          [carPane, cars.reload],
-          [itemPane, items.reload],
-        ] as const) {
-          if (!pane) continue;
-          // Once the component is installed, the framework creates a pane's indicator at page
-          // init itself: a second one here would keep its app-wide touch handlers, and with
-          // them the closed page, for the rest of the session.
-          const ptr = $f7.ptr.get(pane) ?? $f7.ptr.create(pane);
-          ptr.on('refresh', () => {
-            void load();
-            $f7.ptr.done(pane);
-          });
-        }
-      });
+    // No finger pulls a page that is still sliding in: the indicators come after the push.
+    page.whenIn(
+      () =>
+        void page
+          .use(
+            () => import('framework7/components/pull-to-refresh'),
+            () => import('framework7/components/actions'),
+          )
+          .then((ok) => {
+            if (!ok) return;
+            for (const [pane, load] of [
+              [carPane, cars.reload],
+              [itemPane, items.reload],
+            ] as const) {
+              if (!pane) continue;
+              // Once the component is installed, the framework creates a pane's indicator at page
+              // init itself: a second one here would keep its app-wide touch handlers, and with
+              // them the closed page, for the rest of the session.
+              const ptr = $f7.ptr.get(pane) ?? $f7.ptr.create(pane);
+              ptr.on('refresh', () => {
+                void load();
+                $f7.ptr.done(pane);
+              });
+            }
+          }),
+    );
   });
   // One choice sheet per market, made on the first "添加" and gone with the screen.
   let addSheet: { open(): unknown; destroy(): void } | null = null;

@@ -52,6 +52,7 @@ function mountPage() {
     page: tools,
     init: () => fire('pageInit'),
     showAgain: () => fire('pageBeforeIn'),
+    arrive: () => fire('pageAfterIn'),
     remove: () => fire('pageBeforeRemove'),
     setCurrent: (c: boolean) => (current = c),
     scroller,
@@ -122,6 +123,20 @@ describe('page resource', () => {
     setCurrent(true);
     changed('cart');
     expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('work for once the page is in waits for the end of its push, in order, and later runs at once', () => {
+    const { page, init, arrive } = mountPage();
+    const ran: string[] = [];
+    init();
+    page.whenIn(() => ran.push('a'));
+    page.whenIn(() => ran.push('b'));
+    expect(ran).toEqual([]);
+    arrive();
+    expect(ran).toEqual(['a', 'b']);
+    page.whenIn(() => ran.push('c'));
+    arrive();
+    expect(ran).toEqual(['a', 'b', 'c']);
   });
 
   it('the list form shows the first slice and starts over with each reply', async () => {

@@ -94,6 +94,8 @@ export interface PageTools {
   onRemove(cleanup: () => void): void;
   /** Redraws the page if it is drawn already (before that the first draw reads the state). */
   redraw(): void;
+  /** Work for once the page is in its view (its push over), so that the push stays light; at once after that. */
+  whenIn(work: () => void): void;
   /** Installs a Framework7 component the start-up load does not carry; false when it could not be loaded. */
   use(...loads: Array<() => Promise<{ default: unknown }>>): Promise<boolean>;
   /** Pull-to-refresh on the page's `.ptr-content`: the indicator ends at once, the reply redraws. */
@@ -148,6 +150,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     const redraw = () => {
       if (mounted && !removed) void $update();
     };
+    // Work held until the page is in its view (its push over); null once it is.
+    let arriving: Array<() => void> | null = [];
+    const whenIn = (work: () => void) => (arriving ? void arriving.push(work) : work());
     // Work once the redraw asked for now is on screen (the scroller has its new height).
     const afterRedraw = (work: () => void) => {
       if (mounted && !removed) void $update().then(work);
@@ -271,8 +276,9 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
         /** New rows after `from`: a first slice of them. */
         fresh(from = 0) {
           rows.reset(from);
-          // The first slice may not fill the scroller: more once it is drawn.
-          afterRedraw(() => rows.check());
+          // The first slice may not fill the scroller: more once it is drawn, and not before
+          // the page's push is over, so that the push carries only the rows on screen.
+          whenIn(() => afterRedraw(() => rows.check()));
         },
       };
     }
@@ -287,6 +293,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       onInit: (work) => void initWork.push(work),
       onRemove: (cleanup) => void cleanups.push(cleanup),
       redraw,
+      whenIn,
       async use(...loads) {
         try {
           await Promise.all(loads.map((load) => loadComponent(load)));
@@ -442,6 +449,11 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     });
     $on('pageBeforeIn', () => {
       for (const work of shownAgain) work();
+    });
+    $on('pageAfterIn', () => {
+      const held = arriving ?? [];
+      arriving = null;
+      for (const work of held) work();
     });
     $on('pageTabShow', () => {
       for (const work of shownAgain) work();

@@ -62,7 +62,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   };
   const redrawLists = () => {
     page.redraw();
-    void $tick().then(checkLists);
+    void $tick().then(() => page.whenIn(checkLists));
   };
   const goodsSlices = slices(() => goods().length, redrawLists, LIST_SLICE);
   const commentSlices = slices(() => comments().length, redrawLists, LIST_SLICE);
@@ -151,18 +151,30 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     const loaded = info.value;
     if (!loaded || !(await parts) || !page.alive()) return;
     const box = page.find('.sp-carousel');
-    if (box) {
-      carousel?.destroy();
-      carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
-      if (tab !== 'intro') carousel.stop();
+    // The swiper's set-up lays the whole page out: during the push the first picture stands
+    // where the carousel's first slide will be, and the carousel takes over once the page is in.
+    const first = safeUrl(loaded.pictures[0] ?? '');
+    if (box && !carousel && first) {
+      const img = document.createElement('img');
+      img.src = first;
+      img.alt = '';
+      box.replaceChildren(img);
     }
-    if (!loaded.record) return;
-    g_photo_browser?.destroy();
-    g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
-      photos: loaded.record.pictures.map((p) => safeUrl(p)),
-      theme: 'dark',
-      type: 'standalone',
-      routableModals: false,
+    page.whenIn(() => {
+      if (!page.alive()) return;
+      if (box) {
+        carousel?.destroy();
+        carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
+        if (tab !== 'intro') carousel.stop();
+      }
+      if (!loaded.record) return;
+      g_photo_browser?.destroy();
+      g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
+        photos: loaded.record.pictures.map((p) => safeUrl(p)),
+        theme: 'dark',
+        type: 'standalone',
+        routableModals: false,
+      });
     });
   }
 

@@ -37,7 +37,14 @@ test('the market lists cars and items; a car row reads the time, ",行驶", the 
   await openMarket(page);
   const carRows = market(page).locator('.sh-car-pane .sh-row');
   await expect(carRows.first()).toBeVisible();
-  expect(await carRows.count()).toBeGreaterThanOrEqual(20);
+  // The screen is full of rows from the first frame on.
+  const fill = await market(page)
+    .locator('.sh-car-pane')
+    .evaluate((pane) => {
+      const rows = pane.querySelectorAll('.sh-row');
+      return rows[rows.length - 1].getBoundingClientRect().bottom - pane.getBoundingClientRect().bottom;
+    });
+  expect(fill).toBeGreaterThan(0);
   await expect(carRows.first().locator('.sh-row-line')).toHaveText(/^\d{4}-\d{2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2},行驶\d+公里$/);
   await expect(carRows.first().locator('.sh-row-price')).toHaveText(/^￥[\d.]+$/);
   expect(seen.filter((r) => r.path === CARS || r.path === ITEMS).map((r) => r.method)).toEqual(['GET', 'GET']);
@@ -219,6 +226,28 @@ test('a refused offer keeps the composer open and sends no picture; leaving the 
   // What was left is the user's draft: offered back, never put in unasked.
   await answerDraftQuestion(page, '丢弃');
   await expect(fresh.locator('.sh-preview')).toHaveCount(0);
+});
+
+test('a long car list comes in slices as it is scrolled, down to its last car', async ({ page }) => {
+  const cars = Array.from({ length: 90 }, (_, i) => ({
+    id: i + 1,
+    good_img: '',
+    name: `车${i + 1}`,
+    new_price: '1',
+    city: '济南',
+    time: 1520039107,
+    run_km: 1,
+  }));
+  await overrideReply(page, CARS, { status: true, infor: cars });
+  await openMarket(page);
+  const pane = market(page).locator('.sh-car-pane');
+  const rows = pane.locator('.sh-row');
+  await expect(rows.first()).toBeVisible();
+  expect(await rows.count()).toBeLessThan(90);
+  const last = pane.locator('.sh-row-name', { hasText: /^车90$/ });
+  for (let i = 0; i < 40 && !(await last.count()); i++) await pane.evaluate((el) => el.scrollBy(0, el.clientHeight));
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
 });
 
 test.describe('faults', () => {
