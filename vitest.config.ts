@@ -7,5 +7,8 @@ export default defineConfig({
     pool: 'threads',
     // Server tests start a seeded stand-in per file; on a busy machine that takes seconds.
     hookTimeout: 60_000,
+    // Logins hash their passwords: a test of a few of them outlasts five seconds when the
+    // browser suite runs beside it. No unit test checks speed.
+    testTimeout: 30_000,
   },
 });
