@@ -259,7 +259,7 @@ const SCROLLS: Array<{ name: string; tab: Tab; before?: string[]; scroller: stri
   },
 ];
 
-async function measureScroll(browser: Browser, url: string, blankUrl: string): Promise<NavFigures['scroll']> {
+export async function measureScroll(browser: Browser, url: string, blankUrl: string): Promise<NavFigures['scroll']> {
   const out: NavFigures['scroll'] = [];
   for (const s of SCROLLS) {
     const app = await newPhone(browser, OWNER);
@@ -308,7 +308,7 @@ async function measureScroll(browser: Browser, url: string, blankUrl: string): P
 }
 
 /** Opens and closes every screen, round after round, in one app; counts what stays. */
-async function measureMemory(browser: Browser, url: string, rounds: number): Promise<NonNullable<NavFigures['memory']>> {
+export async function measureMemory(browser: Browser, url: string, rounds: number): Promise<NonNullable<NavFigures['memory']>> {
   const { context, page, cdp } = await newPhone(browser, MERCHANT);
   const counts: NonNullable<NavFigures['memory']>['rounds'] = [];
   try {
