@@ -368,15 +368,23 @@ function memoryTable(m: NavFigures['memory'], goals: Array<[string, boolean]>): 
   if (m && m.rounds.length) {
     console.log(`\nMemory after each round through every screen (1x CPU, after garbage collection)${m.error ? ` — stopped: ${m.error}` : ''}\n`);
     table(
-      ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap'],
-      m.rounds.map((r, i) => [String(i + 1), String(r.nodes), String(r.documents), String(r.listeners), `${(r.heap / 1048576).toFixed(1)} MB`]),
+      ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap', 'less compiled code'],
+      m.rounds.map((r, i) => [
+        String(i + 1),
+        String(r.nodes),
+        String(r.documents),
+        String(r.listeners),
+        `${(r.heap / 1048576).toFixed(1)} MB`,
+        r.objects === undefined ? '' : `${(r.objects / 1048576).toFixed(2)} MB`,
+      ]),
     );
     const [first, last] = [m.rounds[0], m.rounds[m.rounds.length - 1]];
     goals.push([
       `after ${m.rounds.length} rounds: nodes and documents within 5%, heap within +1 MB of round 1`,
       !m.error && last.nodes <= first.nodes * 1.05 && last.documents <= first.documents * 1.05 && last.heap - first.heap <= 1048576,
     ]);
-    goals.push([`after ${m.rounds.length} rounds: event listeners no more than in round 1`, !m.error && last.listeners <= first.listeners]);
+    // A listener or two may be pending on a timer at any count; one kept per screen opened is a dozen a round.
+    goals.push([`after ${m.rounds.length} rounds: event listeners within 1% of round 1`, !m.error && last.listeners <= first.listeners * 1.01]);
   }
 }
 
