@@ -24,6 +24,8 @@ export interface Carousel {
   update(): void;
   /** Starts the automatic advance anew (after a tab show). */
   restart(): void;
+  /** Stops the automatic advance until `restart`. */
+  pause(): void;
   next(): void;
   destroy(): void;
 }
@@ -203,6 +205,7 @@ export function createCarousel(root: HTMLElement, options: CarouselOptions): Car
     index: () => index,
     update,
     restart: startAutoplay,
+    pause: stopAutoplay,
     next,
     destroy() {
       destroyed = true;

@@ -28,7 +28,7 @@ let firstFrameDrawn = false;
  * is the bare page element, so a redraw never touches what the view drew.
  */
 export default screen(
-  ({ $h, $f7, $onBeforeMount }, page) => {
+  ({ $h, $f7, $on, $onBeforeMount }, page) => {
     hookHomeView($f7);
     const early = takeEarlyHome();
     const view = early?.view ?? createHomeView();
@@ -137,6 +137,7 @@ export default screen(
         homeChanges.add(onChange),
         masterChanges.add(mirrorMaster),
         homeTabShows.add(() => {
+          if (!page.current()) return;
           banner?.restart();
           ticker?.restart();
         }),
@@ -147,6 +148,19 @@ export default screen(
       early?.finish();
       // Not needed to draw the home screen: it waits until the screen is drawn and idle.
       whenIdle(() => void registrationPicker().catch(() => undefined));
+    });
+    // A turn costs a layout and a paint at each of its frames, and a page pushed over the
+    // home hides the carousels: they stop until the home is back. The page's first showing
+    // is no return, so the carousels keep the pace they started with.
+    let covered = false;
+    $on('pageAfterOut', () => {
+      covered = true;
+      for (const c of [banner, ticker, offers]) c?.pause();
+    });
+    $on('pageBeforeIn', () => {
+      if (!covered) return;
+      covered = false;
+      for (const c of [banner, ticker, offers]) c?.restart();
     });
     page.onRemove(() => {
       shopList.detach();
