@@ -86,7 +86,7 @@ export interface NavFigures {
   blankPush: number[];
   screens: Array<{ name: string; first: number[]; second: number[]; error?: string }>;
   scroll: Array<{ name: string; p95: number; worst: number; over50: number; blankP95: number; blankWorst: number }>;
-  memory: { rounds: Array<{ nodes: number; documents: number; listeners: number; heap: number }>; error?: string } | null;
+  memory: { rounds: Array<{ nodes: number; documents: number; listeners: number; heap: number; objects?: number }>; error?: string } | null;
 }
 
 async function newPhone(browser: Browser, session: Record<string, string> | null): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -259,7 +259,7 @@ const SCROLLS: Array<{ name: string; tab: Tab; before?: string[]; scroller: stri
   },
 ];
 
-async function measureScroll(browser: Browser, url: string, blankUrl: string): Promise<NavFigures['scroll']> {
+export async function measureScroll(browser: Browser, url: string, blankUrl: string): Promise<NavFigures['scroll']> {
   const out: NavFigures['scroll'] = [];
   for (const s of SCROLLS) {
     const app = await newPhone(browser, OWNER);
@@ -307,8 +307,31 @@ async function measureScroll(browser: Browser, url: string, blankUrl: string): P
   return out;
 }
 
+/**
+ * The JS heap less its compiled code, from a heap snapshot. V8 compiles more of the app as it
+ * gets hot round after round: that code is not something a closed screen left behind.
+ */
+async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => void chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let sum = 0;
+  // Native nodes are the browser's own objects, outside the JS heap that getHeapUsage reports.
+  for (let i = 0; i < snap.nodes.length; i += fields.length) if (!['code', 'native'].includes(types[snap.nodes[i + type]])) sum += snap.nodes[i + size];
+  return sum;
+}
+
 /** Opens and closes every screen, round after round, in one app; counts what stays. */
-async function measureMemory(browser: Browser, url: string, rounds: number): Promise<NonNullable<NavFigures['memory']>> {
+export async function measureMemory(browser: Browser, url: string, rounds: number): Promise<NonNullable<NavFigures['memory']>> {
   const { context, page, cdp } = await newPhone(browser, MERCHANT);
   const counts: NonNullable<NavFigures['memory']>['rounds'] = [];
   try {
@@ -336,7 +359,9 @@ async function measureMemory(browser: Browser, url: string, rounds: number): Pro
       await cdp.send('HeapProfiler.collectGarbage');
       const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      counts.push({ nodes: dom.nodes, documents: dom.documents, listeners: dom.jsEventListeners, heap: heap.usedSize });
+      // Taken after the heap was read, and only at the ends: a snapshot is slow and allocates.
+      const objects = round === 0 || round === rounds - 1 ? await heapWithoutCode(cdp) : undefined;
+      counts.push({ nodes: dom.nodes, documents: dom.documents, listeners: dom.jsEventListeners, heap: heap.usedSize, objects });
     }
     return { rounds: counts };
   } catch (e) {

@@ -7,8 +7,10 @@
 // BENCH_RUNS sets the loads per page (5), LIGHTHOUSE_RUNS the Lighthouse runs (3, 0 = none),
 // BENCH_APP_DIST measures a client built elsewhere instead of building this one,
 // LIGHTHOUSE_REPORTS names a folder to keep each Lighthouse report in (JSON, for its diagnostics).
-// `--part=startup` or `--part=nav` runs one part only (both by default); NAV_RUNS sets the
-// openings per screen (3), NAV_ROUNDS the rounds through every screen for memory (10).
+// `--part=startup` or `--part=nav` runs one part only (both by default), `--part=scroll` or
+// `--part=memory` only the flings or only the rounds that the nav part ends with; NAV_RUNS sets the
+// openings per screen (3), NAV_ROUNDS the rounds through every screen for memory (10),
+// SCROLL_RUNS the runs of the flings in the scroll part alone (3).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,7 +22,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { runNavigation } from './nav';
+import { measureMemory, measureScroll, runNavigation, type NavFigures } from './nav';
 
 const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -28,6 +30,7 @@ const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CPU_SLOWDOWN = 4;
 const NAV_RUNS = Number(process.env.NAV_RUNS ?? 3);
 const NAV_ROUNDS = Number(process.env.NAV_ROUNDS ?? 10);
+const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
 const PARTS = new Set((process.argv.find((a) => a.startsWith('--part='))?.slice(7) ?? 'startup,nav').split(','));
 const SIGNED_IN = { username: '13800000001', user_id: '1', shop_id: 'null', selpath: '济南' };
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -333,27 +336,55 @@ async function navigation(browser: Browser, appUrl: string, blankUrl: string, go
     ['every screen: first open <= 1.25x the blank push', measured.length === f.screens.length && measured.every((r) => median(r.first) <= 1.25 * push)],
     ['every screen: second open <= 1.1x the blank push', measured.length === f.screens.length && measured.every((r) => median(r.second) <= 1.1 * push)],
   );
-  if (f.scroll.length) {
-    console.log('\nScrolling: touch flings for 3 s, frame intervals\n');
+  scrollTable([f.scroll], goals);
+  memoryTable(f.memory, goals);
+}
+
+/** One table row per list and run; with several runs the goal is judged on each list's median run. */
+function scrollTable(runs: NavFigures['scroll'][], goals: Array<[string, boolean]>): void {
+  const lists = runs[0] ?? [];
+  if (!lists.length) return;
+  const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '–');
+  console.log(`\nScrolling: touch flings for 3 s, frame intervals${runs.length > 1 ? `, ${runs.length} runs` : ''}\n`);
+  table(
+    ['', 'p95 frame', 'worst', 'frames > 50 ms', 'blank list p95', 'blank worst'],
+    runs.flatMap((scroll, i) =>
+      scroll.map((r) => [runs.length > 1 ? `${r.name} #${i + 1}` : r.name, ms(r.p95), ms(r.worst), String(r.over50), ms(r.blankP95), ms(r.blankWorst)]),
+    ),
+  );
+  const medians = lists.map((_, k) => ({ p95: median(runs.map((s) => s[k].p95)), over50: median(runs.map((s) => s[k].over50)) }));
+  if (runs.length > 1) {
+    console.log('\nMedian of the runs');
     table(
-      ['', 'p95 frame', 'worst', 'frames > 50 ms', 'blank list p95', 'blank worst'],
-      f.scroll.map((r) => [r.name, ms(r.p95), ms(r.worst), String(r.over50), ms(r.blankP95), ms(r.blankWorst)]),
+      ['', 'p95 frame', 'frames > 50 ms', 'blank list p95'],
+      lists.map((r, k) => [r.name, ms(medians[k].p95), String(medians[k].over50), ms(median(runs.map((s) => s[k].blankP95)))]),
     );
-    goals.push(['scrolling: p95 frame <= 20 ms, no frame over 50 ms', f.scroll.every((r) => r.p95 <= 20 && r.over50 === 0)]);
   }
-  const m = f.memory;
+  goals.push(['scrolling: p95 frame <= 20 ms, no frame over 50 ms', medians.every((r) => r.p95 <= 20 && r.over50 === 0)]);
+}
+
+function memoryTable(m: NavFigures['memory'], goals: Array<[string, boolean]>): void {
   if (m && !m.rounds.length) console.log(`\nMemory not measured: ${m.error ?? 'no round completed'}`);
   if (m && m.rounds.length) {
     console.log(`\nMemory after each round through every screen (1x CPU, after garbage collection)${m.error ? ` — stopped: ${m.error}` : ''}\n`);
     table(
-      ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap'],
-      m.rounds.map((r, i) => [String(i + 1), String(r.nodes), String(r.documents), String(r.listeners), `${(r.heap / 1048576).toFixed(1)} MB`]),
+      ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap', 'less compiled code'],
+      m.rounds.map((r, i) => [
+        String(i + 1),
+        String(r.nodes),
+        String(r.documents),
+        String(r.listeners),
+        `${(r.heap / 1048576).toFixed(1)} MB`,
+        r.objects === undefined ? '' : `${(r.objects / 1048576).toFixed(2)} MB`,
+      ]),
     );
     const [first, last] = [m.rounds[0], m.rounds[m.rounds.length - 1]];
     goals.push([
       `after ${m.rounds.length} rounds: nodes and documents within 5%, heap within +1 MB of round 1`,
       !m.error && last.nodes <= first.nodes * 1.05 && last.documents <= first.documents * 1.05 && last.heap - first.heap <= 1048576,
     ]);
+    // A listener or two may be pending on a timer at any count; one kept per screen opened is a dozen a round.
+    goals.push([`after ${m.rounds.length} rounds: event listeners within 1% of round 1`, !m.error && last.listeners <= first.listeners * 1.01]);
   }
 }
 
@@ -372,6 +403,13 @@ async function main() {
     const goals: Array<[string, boolean]> = [];
     if (PARTS.has('startup')) await startUp(browser, appServer.url, blankServer.url, executablePath, goals);
     if (PARTS.has('nav')) await navigation(browser, appServer.url, blankServer.url, goals);
+    // The nav part measures these too; alone, each runs without the screen openings.
+    if (PARTS.has('scroll') && !PARTS.has('nav')) {
+      const runs: NavFigures['scroll'][] = [];
+      for (let i = 0; i < SCROLL_RUNS; i++) runs.push(await measureScroll(browser, appServer.url, blankServer.url));
+      scrollTable(runs, goals);
+    }
+    if (PARTS.has('memory') && !PARTS.has('nav')) memoryTable(await measureMemory(browser, appServer.url, NAV_ROUNDS), goals);
     console.log('\nGoals');
     for (const [goal, met] of goals) console.log(`  ${met ? 'met    ' : 'NOT MET'}  ${goal}`);
   } finally {

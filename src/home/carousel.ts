@@ -16,6 +16,8 @@ export interface CarouselOptions {
   loopClone?: boolean;
   /** Where the bullets go, one per real slide. */
   pagination?: HTMLElement | null;
+  /** While it says so, an automatic advance that comes due is let go by. */
+  held?: () => boolean;
 }
 
 export interface Carousel {
@@ -24,6 +26,8 @@ export interface Carousel {
   update(): void;
   /** Starts the automatic advance anew (after a tab show). */
   restart(): void;
+  /** Stops the automatic advance until `restart`. */
+  pause(): void;
   next(): void;
   destroy(): void;
 }
@@ -124,7 +128,9 @@ export function createCarousel(root: HTMLElement, options: CarouselOptions): Car
   function startAutoplay(): void {
     stopAutoplay();
     if (destroyed || realCount() < 2) return;
-    autoplayTimer = setInterval(next, options.autoplay);
+    autoplayTimer = setInterval(() => {
+      if (!options.held?.()) next();
+    }, options.autoplay);
   }
 
   // Swipes. A touch that moves past DRAG_START drags the track; its click is swallowed so
@@ -203,6 +209,7 @@ export function createCarousel(root: HTMLElement, options: CarouselOptions): Car
     index: () => index,
     update,
     restart: startAutoplay,
+    pause: stopAutoplay,
     next,
     destroy() {
       destroyed = true;

@@ -27,8 +27,10 @@ let firstFrameDrawn = false;
  * start page drew before the framework was loaded, a later one draws its own. The template
  * is the bare page element, so a redraw never touches what the view drew.
  */
+const SCROLL_QUIET_MS = 300;
+
 export default screen(
-  ({ $h, $f7, $onBeforeMount }, page) => {
+  ({ $h, $f7, $on, $onBeforeMount }, page) => {
     hookHomeView($f7);
     const early = takeEarlyHome();
     const view = early?.view ?? createHomeView();
@@ -51,14 +53,26 @@ export default screen(
 
     $onBeforeMount((el) => el[0].append(...view.nodes));
 
+    // Under a finger that scrolls the home, a turn that comes due waits for the next one:
+    // the eyes are on the list, and each frame of a turn is a layout and a paint.
+    let lastScroll = -Infinity;
+    const onScroll = () => void (lastScroll = performance.now());
+    const scrolling = () => performance.now() - lastScroll < SCROLL_QUIET_MS;
+    view.content.addEventListener('scroll', onScroll, { passive: true });
+
     function buildBanner(): void {
       banner?.destroy();
-      banner = createCarousel(view.banner, { autoplay: 2000, speed: 400, pagination: view.banner.querySelector<HTMLElement>('.zc-pagination') });
+      banner = createCarousel(view.banner, {
+        autoplay: 2000,
+        speed: 400,
+        pagination: view.banner.querySelector<HTMLElement>('.zc-pagination'),
+        held: scrolling,
+      });
     }
 
     function buildOffers(): void {
       offers?.destroy();
-      offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true });
+      offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true, held: scrolling });
     }
 
     // The first shops of the run are drawn capped; the cap goes once the main thread is idle.
@@ -122,7 +136,7 @@ export default screen(
     });
 
     page.onInit(() => {
-      ticker = createCarousel(view.notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true });
+      ticker = createCarousel(view.notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true, held: scrolling });
       shopList.attach(view.content);
       // What was loaded before this page (the start page's replies, or those of a page the
       // view has dropped from a long history) is drawn; the carousels are built over it.
@@ -137,6 +151,7 @@ export default screen(
         homeChanges.add(onChange),
         masterChanges.add(mirrorMaster),
         homeTabShows.add(() => {
+          if (!page.current()) return;
           banner?.restart();
           ticker?.restart();
         }),
@@ -148,7 +163,21 @@ export default screen(
       // Not needed to draw the home screen: it waits until the screen is drawn and idle.
       whenIdle(() => void registrationPicker().catch(() => undefined));
     });
+    // A turn costs a layout and a paint at each of its frames, and a page pushed over the
+    // home hides the carousels: they stop until the home is back. The page's first showing
+    // is no return, so the carousels keep the pace they started with.
+    let covered = false;
+    $on('pageAfterOut', () => {
+      covered = true;
+      for (const c of [banner, ticker, offers]) c?.pause();
+    });
+    $on('pageBeforeIn', () => {
+      if (!covered) return;
+      covered = false;
+      for (const c of [banner, ticker, offers]) c?.restart();
+    });
     page.onRemove(() => {
+      view.content.removeEventListener('scroll', onScroll);
       shopList.detach();
       for (const c of [banner, ticker, offers]) c?.destroy();
     });

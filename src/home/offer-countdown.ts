@@ -35,7 +35,12 @@ function setMaster(next: CountdownFields): void {
 
 function setAll(selector: string, value: string): void {
   for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-    if (el.textContent !== value) el.textContent = value;
+    // The digits change every second: a text node put in or taken out would make the
+    // framework's :has() rules look over the whole page again, a changed one does not.
+    const text = el.firstChild;
+    if (text instanceof Text && text === el.lastChild) {
+      if (text.data !== value) text.data = value;
+    } else if (el.textContent !== value) el.textContent = value;
   }
 }
 

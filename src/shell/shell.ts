@@ -34,8 +34,15 @@ export function currentView(): View.View | null {
 
 const TABBAR = '#shophide';
 
+/**
+ * Hides the tab bar at once. Framework7's own hide adds a transitionend listener to the bar
+ * at every call, and with no animation that transition never comes: one stayed per page open.
+ */
 export function hidetabbtm(): void {
-  shell.app?.toolbar.hide(TABBAR, false);
+  const bar = document.querySelector(TABBAR);
+  if (!shell.app || !bar || bar.classList.contains('toolbar-hidden')) return;
+  bar.classList.add('toolbar-hidden');
+  shell.app.emit('toolbarHide', bar);
 }
 
 /** Shows the tab bar when the current tab's view is back at its first page. */

@@ -333,6 +333,28 @@ test.describe('carousels', () => {
     await page.locator('.home-offers .offer-card').nth(2).locator('.offer-pic').click();
     await expect(currentPage(page, 'home', 'limited')).toBeVisible();
   });
+
+  test('a page pushed over the home stops the banner; back at the home it turns again', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await openApp(page);
+    await expect(page.locator('.home-banner .zc-bullet')).toHaveCount(4);
+    const activeBullet = () => page.locator('.home-banner .zc-bullet').evaluateAll((els) => els.findIndex((b) => b.classList.contains('zc-bullet-active')));
+    await navigate(page, '#view-home', '/credits/');
+    await expect(currentPage(page, 'home', 'credits')).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    const covered = await activeBullet();
+    await page.clock.runFor(6000);
+    expect(await activeBullet()).toBe(covered);
+    await page.clock.resume();
+    await page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.back());
+    await settle(page);
+    await expect(home(page)).toHaveClass(/page-current/);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    const shown = await activeBullet();
+    await page.clock.runFor(2000);
+    expect(await activeBullet()).toBe((shown + 1) % 4);
+  });
 });
 
 test.describe('offer countdown', () => {

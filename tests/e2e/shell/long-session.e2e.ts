@@ -68,7 +68,7 @@ async function back(page: Page, times: number): Promise<void> {
 
 test.describe('a long session', () => {
   for (const visit of VISITS) {
-    test(`${visit.name}: closed again, it leaves no nodes or documents behind`, async ({ page }) => {
+    test(`${visit.name}: closed again, it leaves no nodes, documents or listeners behind`, async ({ page }) => {
       test.setTimeout(120_000);
       await signIn(page, DEMO_MERCHANT);
       await openApp(page);
@@ -76,9 +76,9 @@ test.describe('a long session', () => {
       const counts = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
         await cdp.send('HeapProfiler.collectGarbage');
-        return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; documents: number };
+        return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; documents: number; jsEventListeners: number };
       };
-      const rounds: Array<{ nodes: number; documents: number }> = [];
+      const rounds: Array<{ nodes: number; documents: number; jsEventListeners: number }> = [];
       // The first rounds load modules and make what lives for the whole session.
       for (let round = 0; round < 6; round++) {
         await back(page, await visit.open(page));
@@ -88,6 +88,8 @@ test.describe('a long session', () => {
       expect(last.documents, JSON.stringify(rounds)).toBeLessThanOrEqual(base.documents);
       // A few dozen nodes come and go with the framework's own caches; one kept page is hundreds.
       expect(last.nodes - base.nodes, JSON.stringify(rounds)).toBeLessThan(60);
+      // A listener left on a node that lives on (the tab bar, the window) is one more per open.
+      expect(last.jsEventListeners, JSON.stringify(rounds)).toBeLessThanOrEqual(base.jsEventListeners);
     });
   }
 });
