@@ -16,8 +16,6 @@ export interface CarouselOptions {
   loopClone?: boolean;
   /** Where the bullets go, one per real slide. */
   pagination?: HTMLElement | null;
-  /** While it says so, an automatic advance that comes due is let go by. */
-  held?: () => boolean;
 }
 
 export interface Carousel {
@@ -128,9 +126,7 @@ export function createCarousel(root: HTMLElement, options: CarouselOptions): Car
   function startAutoplay(): void {
     stopAutoplay();
     if (destroyed || realCount() < 2) return;
-    autoplayTimer = setInterval(() => {
-      if (!options.held?.()) next();
-    }, options.autoplay);
+    autoplayTimer = setInterval(next, options.autoplay);
   }
 
   // Swipes. A touch that moves past DRAG_START drags the track; its click is swallowed so

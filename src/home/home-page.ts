@@ -27,8 +27,6 @@ let firstFrameDrawn = false;
  * start page drew before the framework was loaded, a later one draws its own. The template
  * is the bare page element, so a redraw never touches what the view drew.
  */
-const SCROLL_QUIET_MS = 300;
-
 export default screen(
   ({ $h, $f7, $on, $onBeforeMount }, page) => {
     hookHomeView($f7);
@@ -53,26 +51,14 @@ export default screen(
 
     $onBeforeMount((el) => el[0].append(...view.nodes));
 
-    // Under a finger that scrolls the home, a turn that comes due waits for the next one:
-    // the eyes are on the list, and each frame of a turn is a layout and a paint.
-    let lastScroll = -Infinity;
-    const onScroll = () => void (lastScroll = performance.now());
-    const scrolling = () => performance.now() - lastScroll < SCROLL_QUIET_MS;
-    view.content.addEventListener('scroll', onScroll, { passive: true });
-
     function buildBanner(): void {
       banner?.destroy();
-      banner = createCarousel(view.banner, {
-        autoplay: 2000,
-        speed: 400,
-        pagination: view.banner.querySelector<HTMLElement>('.zc-pagination'),
-        held: scrolling,
-      });
+      banner = createCarousel(view.banner, { autoplay: 2000, speed: 400, pagination: view.banner.querySelector<HTMLElement>('.zc-pagination') });
     }
 
     function buildOffers(): void {
       offers?.destroy();
-      offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true, held: scrolling });
+      offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true });
     }
 
     // The first shops of the run are drawn capped; the cap goes once the main thread is idle.
@@ -136,7 +122,7 @@ export default screen(
     });
 
     page.onInit(() => {
-      ticker = createCarousel(view.notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true, held: scrolling });
+      ticker = createCarousel(view.notice, { vertical: true, autoplay: 2000, speed: 300, loopClone: true });
       shopList.attach(view.content);
       // What was loaded before this page (the start page's replies, or those of a page the
       // view has dropped from a long history) is drawn; the carousels are built over it.
@@ -177,7 +163,6 @@ export default screen(
       for (const c of [banner, ticker, offers]) c?.restart();
     });
     page.onRemove(() => {
-      view.content.removeEventListener('scroll', onScroll);
       shopList.detach();
       for (const c of [banner, ticker, offers]) c?.destroy();
     });
