@@ -331,6 +331,22 @@ export async function openApp(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Stops the page's fake clock `aheadMs` past the page's own time; from then on only the test
+ * moves it. The page's time runs on while the command travels, and on a loaded machine it
+ * can pass the chosen instant first: the clock then stands stopped where it had got to, and
+ * the same step ahead is taken from there.
+ */
+export async function pauseClock(page: Page, aheadMs = 300): Promise<void> {
+  const pageNow = () => page.evaluate(() => Date.now());
+  try {
+    await page.clock.pauseAt((await pageNow()) + aheadMs);
+  } catch (e) {
+    if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    await page.clock.pauseAt((await pageNow()) + aheadMs);
+  }
+}
+
 export const toastText = (page: Page) => page.locator('.toast .toast-text');
 
 /** Waits until no view is in a page transition. */

@@ -1,9 +1,10 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, toastText } from '../fixtures';
+import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, toastText, pauseClock } from '../fixtures';
 
 const ORDERS = '/index.php/home/person/search_order';
 const ORDER_DEL = '/index.php/home/order/order_del/';
 const LIMIT_MS = 20_000;
+const FRAME_MS = 16;
 
 /** Holds every request to the path until `release()` lets the held ones through to the stand-in. */
 async function hold(page: Page, path: string) {
@@ -34,14 +35,20 @@ test.describe('no control or load is dead for longer than 20 s', () => {
 
   test('a list whose reply has not come shows "重试" after 20 s, and the late reply still draws', async ({ page }) => {
     const orders = await hold(page, ORDERS);
+    // The limit is measured on the page's clock alone, from the moment the load starts.
+    await pauseClock(page);
     await navigate(page, '#view-user', '/order-form/tab-pay/');
     const pane = ordersPage(page).locator('#tab-pay-container');
     await expect.poll(orders.count).toBe(1);
     await expect(pane.locator('.page-slot-loading')).toBeVisible();
+    // The stopped page draws only on a frame of its clock: each look follows one.
     await page.clock.fastForward(LIMIT_MS - 1_000);
+    await page.clock.runFor(FRAME_MS);
     await expect(pane.locator('.page-slot-loading')).toBeVisible();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(1_000 - FRAME_MS);
+    await page.clock.runFor(FRAME_MS);
     await expect(pane.getByRole('button', { name: '重试' })).toBeVisible();
+    await page.clock.resume();
     await orders.release();
     await expect(pane.locator('.cm-order').first()).toBeVisible();
     await expect(pane.getByRole('button', { name: '重试' })).toHaveCount(0);
@@ -53,6 +60,8 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await expect(cancel).toBeVisible();
     const seen = recordRequests(page);
     const cancels = await hold(page, ORDER_DEL);
+    // The limit is measured on the page's clock alone, and the answer's toast stays until it is read.
+    await pauseClock(page);
     await cancel.click();
     await expect.poll(cancels.count).toBe(1);
     // A second tap while the first request is under way does nothing.
