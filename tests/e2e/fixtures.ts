@@ -349,6 +349,25 @@ export async function pauseClock(page: Page, aheadMs = 300): Promise<void> {
 
 export const toastText = (page: Page) => page.locator('.toast .toast-text');
 
+/**
+ * Records the text of every toast the page shows from now on. A toast that a later one
+ * pushed off the screen, or that left before the test looked, was still seen: the returned
+ * function reads them all, in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof Element)) continue;
+        for (const text of node.matches('.toast-text') ? [node] : node.querySelectorAll('.toast .toast-text')) seen.push(text.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+}
+
 /** Waits until no view is in a page transition. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.router-transition, [class*="router-transition-"]'));

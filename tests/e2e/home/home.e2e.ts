@@ -341,21 +341,28 @@ test.describe('carousels', () => {
   });
 
   test('a swipe over an offer card moves the strip and does not open the card', async ({ page }) => {
+    await page.clock.install();
     await signIn(page);
     await overrideReply(page, TIMEGOODS, offers(100, 3));
     await openApp(page);
     await expect(page.locator('.home-offers .offer-card')).toHaveCount(4);
-    const pic = (await page.locator('.home-offers .offer-pic').first().boundingBox())!;
+    // The strip's own steps would move it under the finger: it stays where the swipe finds it.
+    await pauseClock(page);
+    const [at, title] = (await offerShown(page)).split(':');
+    const pic = (await page.locator('.home-offers .offer-pic').nth(Number(at)).boundingBox())!;
     await page.mouse.move(pic.x + 20, pic.y + 50);
     await page.mouse.down();
     for (let dx = 0; dx <= 220; dx += 20) await page.mouse.move(pic.x + 20 + dx, pic.y + 50);
     await page.mouse.up();
-    await expect.poll(() => offerShown(page)).toBe('2:特惠2'); // swiped back from the first card to the last
+    // Swiped back one card (from the first, or its copy after the last, to the last).
+    const back = (Number(title.replace('特惠', '')) + 2) % 3;
+    await expect.poll(() => offerShown(page)).toBe(`${back}:特惠${back}`);
     await settle(page);
     await expect(home(page)).toHaveClass(/page-current/);
     expect(await withApp(page, (app) => app.views.get('#view-home').history.length)).toBe(1);
-    // A plain tap still opens the card.
-    await page.locator('.home-offers .offer-card').nth(2).locator('.offer-pic').click();
+    // A plain tap, once the swipe's click has passed, still opens the card.
+    await page.clock.runFor(500);
+    await page.locator('.home-offers .offer-card').nth(back).locator('.offer-pic').click();
     await expect(currentPage(page, 'home', 'limited')).toBeVisible();
   });
 });

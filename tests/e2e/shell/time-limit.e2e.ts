@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, toastText, pauseClock } from '../fixtures';
+import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, pauseClock, recordToasts } from '../fixtures';
 
 const ORDERS = '/index.php/home/person/search_order';
 const ORDER_DEL = '/index.php/home/order/order_del/';
@@ -60,7 +60,8 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await expect(cancel).toBeVisible();
     const seen = recordRequests(page);
     const cancels = await hold(page, ORDER_DEL);
-    // The limit is measured on the page's clock alone, and the answer's toast stays until it is read.
+    const toasts = await recordToasts(page);
+    // The limit is measured on the page's clock alone.
     await pauseClock(page);
     await cancel.click();
     await expect.poll(cancels.count).toBe(1);
@@ -73,8 +74,8 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await cancel.click();
     await expect.poll(cancels.count).toBe(2);
     await cancels.release();
-    // The refused taps' toast can still be on its way out, before the answer's.
-    await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
+    // The second request's refusal can come first or push the answer's toast off at once.
+    await expect.poll(toasts).toContain('订单已取消');
     expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL)).toHaveLength(2);
   });
 });
@@ -88,6 +89,7 @@ test("one row's request never blocks another row; a second tap on the same row d
   await expect(cancels.nth(1)).toBeVisible();
   const ids = [await cancels.nth(0).getAttribute('data-id'), await cancels.nth(1).getAttribute('data-id')];
   const seen = recordRequests(page);
+  const toasts = await recordToasts(page);
   const held = await hold(page, ORDER_DEL);
   await cancels.nth(0).click();
   await cancels.nth(0).click();
@@ -95,6 +97,6 @@ test("one row's request never blocks another row; a second tap on the same row d
   await expect.poll(held.count).toBe(2);
   await cancels.nth(1).click();
   await held.release();
-  await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
+  await expect.poll(toasts).toEqual(['订单已取消', '订单已取消']);
   expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL).map((r) => r.fields.id)).toEqual(ids);
 });
