@@ -347,6 +347,9 @@ export async function pauseClock(page: Page, aheadMs = 300): Promise<void> {
   }
 }
 
+/** One frame of the page's fake clock: run it, and what a stopped page has put off to its next frame is drawn. */
+export const FRAME_MS = 16;
+
 export const toastText = (page: Page) => page.locator('.toast .toast-text');
 
 /**

@@ -148,7 +148,7 @@ test.describe('hardware back button', () => {
     await page.locator('#shophide a[data-tabname="user"]').click();
     await navigate(page, '#view-user', '/feedback/');
     await expect(page.locator('#shophide')).toHaveClass(/toolbar-hidden/);
-    await page.locator('#view-user .page-current .link.back').click({ timeout: 5000 });
+    await page.locator('#view-user .page-current .link.back').click();
     await expect(page.locator('#view-user .page-current[data-name="user"]')).toBeVisible();
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
   });

@@ -1,10 +1,9 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, pauseClock, recordToasts } from '../fixtures';
+import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, pauseClock, recordToasts, FRAME_MS } from '../fixtures';
 
 const ORDERS = '/index.php/home/person/search_order';
 const ORDER_DEL = '/index.php/home/order/order_del/';
 const LIMIT_MS = 20_000;
-const FRAME_MS = 16;
 
 /** Holds every request to the path until `release()` lets the held ones through to the stand-in. */
 async function hold(page: Page, path: string) {
