@@ -69,15 +69,21 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   });
 
   function openAdd(): void {
-    addSheet ??=
-      $f7.actions?.create({
-        buttons: [
-          { text: '添加二手车', onClick: () => carComposer?.open() },
-          { text: '添加二手件', onClick: () => itemComposer?.open() },
-          { text: '取消', color: 'red' },
-        ],
-      }) ?? null;
-    addSheet?.open();
+    // A tap before the sheet's component has arrived opens the sheet once it is there.
+    void page
+      .use(() => import('framework7/components/actions'))
+      .then((ok) => {
+        if (!ok) return;
+        addSheet ??=
+          $f7.actions?.create({
+            buttons: [
+              { text: '添加二手车', onClick: () => carComposer?.open() },
+              { text: '添加二手件', onClick: () => itemComposer?.open() },
+              { text: '取消', color: 'red' },
+            ],
+          }) ?? null;
+        addSheet?.open();
+      });
   }
 
   const row = (r: ListRow, route: string) => $h`

@@ -1,7 +1,7 @@
 // What the drafts look like in the phone's storage, and the person's ways out of a form:
 // restarting the app, logging out.
 import type { Page } from '@playwright/test';
-import { expect, logoutThroughScreen, openApp, toastText } from './fixtures';
+import { expect, logoutThroughScreen, openApp, recordToasts } from './fixtures';
 
 export interface StoredDraft {
   user: string;
@@ -66,8 +66,10 @@ export async function restartApp(page: Page): Promise<void> {
 
 /** "注销登录" on the user tab, and the login screen over the app. */
 export async function logOutThroughScreens(page: Page): Promise<void> {
+  // The toast can be gone by the time the login screen has come to rest.
+  const toasts = await recordToasts(page);
   await logoutThroughScreen(page);
-  await expect(toastText(page).first()).toHaveText('已经清除个人信息。下次打开APP需要重新登录');
+  await expect.poll(toasts).toContain('已经清除个人信息。下次打开APP需要重新登录');
 }
 
 /** The restore-or-discard question, answered. */

@@ -331,7 +331,45 @@ export async function openApp(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Stops the page's fake clock `aheadMs` past the page's own time; from then on only the test
+ * moves it. The page's time runs on while the command travels, and on a loaded machine it
+ * can pass the chosen instant first: the clock then stands stopped where it had got to, and
+ * the same step ahead is taken from there.
+ */
+export async function pauseClock(page: Page, aheadMs = 300): Promise<void> {
+  const pageNow = () => page.evaluate(() => Date.now());
+  try {
+    await page.clock.pauseAt((await pageNow()) + aheadMs);
+  } catch (e) {
+    if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    await page.clock.pauseAt((await pageNow()) + aheadMs);
+  }
+}
+
+/** One frame of the page's fake clock: run it, and what a stopped page has put off to its next frame is drawn. */
+export const FRAME_MS = 16;
+
 export const toastText = (page: Page) => page.locator('.toast .toast-text');
+
+/**
+ * Records the text of every toast the page shows from now on. A toast that a later one
+ * pushed off the screen, or that left before the test looked, was still seen: the returned
+ * function reads them all, in order.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes])) {
+        if (!(node instanceof Element)) continue;
+        for (const text of node.matches('.toast-text') ? [node] : node.querySelectorAll('.toast .toast-text')) seen.push(text.textContent ?? '');
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+}
 
 /** Waits until no view is in a page transition. */
 export async function settle(page: Page): Promise<void> {

@@ -105,7 +105,7 @@ async function toNewPassword(page: Page): Promise<void> {
   await expect(page.locator('#findpwd-next-popup.modal-in')).toBeVisible();
   await page.fill('#findpwd-pwd', 'newpass1');
   await page.fill('#findpwd-check-pwd', 'newpass1');
-  await expect(toastText(page)).toHaveCount(0, { timeout: 4000 });
+  await expect(toastText(page)).toHaveCount(0);
 }
 
 /** A user of their own with a known profile, logged in when the app opens. */

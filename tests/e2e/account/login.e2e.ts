@@ -8,6 +8,7 @@ import {
   platformCalls,
   recordRequests,
   toastText,
+  pauseClock,
   dialog,
   openTab,
   navigate,
@@ -144,7 +145,7 @@ test.describe('registration', () => {
     await expect(page.locator('.login-screen.modal-in')).toBeVisible();
     // From here the app's time (its timers and screen updates) moves only when the test says so;
     // each step ends 50 ms after a whole second, once the screen has redrawn.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page, 1000);
     await page.locator('#btn-to-reg').click();
     await page.clock.runFor(50);
     const button = page.locator('#phone_send_id');

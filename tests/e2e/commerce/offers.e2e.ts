@@ -1,4 +1,4 @@
-import { test, expect, navigate, currentPage, overrideReply, recordRequests, afterReply } from '../fixtures';
+import { test, expect, navigate, currentPage, overrideReply, recordRequests, afterReply, pauseClock, FRAME_MS } from '../fixtures';
 import { FAULTS, XSS, markupRan, type Fault } from '../faults-table';
 import { start } from './helpers';
 
@@ -60,14 +60,27 @@ test('a sale not started shows 距活动开始 and 去看看 on the hot list', a
 });
 
 test('the flash sale counts 90061 seconds down as 1, 1, 1, 1 then 1, 1, 1, 0 then 1, 1, 0, 59', async ({ page }) => {
+  await page.clock.install();
   await start(page);
   await overrideReply(page, OFFERS, { status: true, msg: '', infor: { result_time: 90061, goods_result: [offer(1), offer(2)] } });
+  // Each second is read in turn, however slow the page: only the test moves its clock, and
+  // the stopped page draws on a frame of it.
+  await pauseClock(page);
+  const replied = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname === OFFERS);
   await navigate(page, '#view-home', '/flash_sale/');
+  await replied;
+  await page.clock.runFor(FRAME_MS);
   const screen = currentPage(page, 'home', 'flash-sale');
+  const nums = screen.locator('.cm-flash-num');
   await expect(screen.locator('.cm-flash-note')).toHaveText('活动页面在当前页面有效');
-  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '1', '1']);
-  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '1', '0']);
-  await expect(screen.locator('.cm-flash-num')).toHaveText(['1', '1', '0', '59']);
+  await expect(nums).toHaveText(['1', '1', '1', '1']);
+  // The app's one ticker began before this screen: its next step is met in small steps.
+  for (let waited = 0; (await nums.allTextContents()).join() !== '1,1,1,0'; waited += 100) {
+    expect(waited, 'the countdown steps to 1, 1, 1, 0 within a second').toBeLessThanOrEqual(1100);
+    await page.clock.runFor(100);
+  }
+  await page.clock.runFor(1000 + FRAME_MS);
+  await expect(nums).toHaveText(['1', '1', '0', '59']);
   await expect(screen.locator('.cm-flash-list li')).toHaveCount(2);
   await expect(screen.locator('.cm-flash-list li').first()).toContainText('仅剩5件');
 });

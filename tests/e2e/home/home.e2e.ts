@@ -1,5 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, signIn, overrideReply, recordRequests, navigate, settle, openTab, currentPage, withApp, DEMO_USER } from '../fixtures';
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  overrideReply,
+  pauseClock,
+  recordRequests,
+  navigate,
+  settle,
+  openTab,
+  currentPage,
+  withApp,
+  DEMO_USER,
+} from '../fixtures';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the Framework7 app is reached through its root element */
 
@@ -288,8 +302,8 @@ test.describe('carousels', () => {
     await openApp(page);
     await expect(page.locator('.home-banner .zc-bullet')).toHaveCount(4);
     await expect(page.locator('.home-offers .offer-card')).toHaveCount(4);
-    // From here on only the test moves the clock: each carousel is read from where it stands.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    // From here on only the test moves the clock.
+    await pauseClock(page);
     const activeBullet = () => page.locator('.home-banner .zc-bullet').evaluateAll((els) => els.findIndex((b) => b.classList.contains('zc-bullet-active')));
     // Every position the offer strip takes, in order.
     await page.locator('.home-offers .zc-track').evaluate((track) => {
@@ -299,38 +313,56 @@ test.describe('carousels', () => {
         if (seen.at(-1) !== i) seen.push(i);
       }).observe(track, { attributes: true, attributeFilter: ['style'] });
     });
+    const offerSteps = (): Promise<number[]> => page.evaluate(() => (window as any).__offerSteps.splice(0));
+    // The strip may stand on the copy of the first card, about to be swapped for the real one:
+    // the clock runs on in small steps to the strip's next step forward, so that every later
+    // step falls at a known time (each within 100 ms after the test's own 2000 ms marks).
+    let offer: number | undefined;
+    for (let waited = 0; offer === undefined; waited += 100) {
+      expect(waited, 'the offer strip steps forward within 2000 ms').toBeLessThanOrEqual(2000);
+      await page.clock.runFor(100);
+      offer = (await offerSteps()).filter((i) => i > 0).at(-1);
+    }
     const bullet = await activeBullet();
-    const offer = Number((await offerShown(page)).split(':')[0]);
     await page.clock.runFor(2000);
     expect(await activeBullet()).toBe((bullet + 1) % 4);
-    expect(await offerShown(page)).toBe(`${offer + 1}:特惠${(offer + 1) % 3}`);
+    const next = (offer % 3) + 1;
+    expect(await offerShown(page)).toBe(`${next}:特惠${next % 3}`);
     await page.clock.runFor(6000);
     expect(await activeBullet()).toBe(bullet); // four banners: back where it was
-    // Three cards: on to the copy of the first after the last, swapped unseen for the real one.
+    // Three cards: on to the copy of the first after the last, swapped unseen for the real one
+    // before the next step.
     const steps: number[] = [];
     for (let i = 0, at = offer; i < 4; i++) {
-      steps.push(++at);
       if (at === 3) steps.push((at = 0));
+      steps.push(++at);
     }
-    expect(await page.evaluate(() => (window as any).__offerSteps)).toEqual(steps);
+    expect(await offerSteps()).toEqual(steps);
   });
 
   test('a swipe over an offer card moves the strip and does not open the card', async ({ page }) => {
+    await page.clock.install();
     await signIn(page);
     await overrideReply(page, TIMEGOODS, offers(100, 3));
     await openApp(page);
     await expect(page.locator('.home-offers .offer-card')).toHaveCount(4);
-    const pic = (await page.locator('.home-offers .offer-pic').first().boundingBox())!;
+    // The strip's own steps would move it under the finger: it stays where the swipe finds it.
+    await pauseClock(page);
+    const [at, title] = (await offerShown(page)).split(':');
+    const pic = (await page.locator('.home-offers .offer-pic').nth(Number(at)).boundingBox())!;
     await page.mouse.move(pic.x + 20, pic.y + 50);
     await page.mouse.down();
     for (let dx = 0; dx <= 220; dx += 20) await page.mouse.move(pic.x + 20 + dx, pic.y + 50);
     await page.mouse.up();
-    await expect.poll(() => offerShown(page)).toBe('2:特惠2'); // swiped back from the first card to the last
+    // Swiped back one card (from the first, or its copy after the last, to the last).
+    const back = (Number(title.replace('特惠', '')) + 2) % 3;
+    await expect.poll(() => offerShown(page)).toBe(`${back}:特惠${back}`);
     await settle(page);
     await expect(home(page)).toHaveClass(/page-current/);
     expect(await withApp(page, (app) => app.views.get('#view-home').history.length)).toBe(1);
-    // A plain tap still opens the card.
-    await page.locator('.home-offers .offer-card').nth(2).locator('.offer-pic').click();
+    // A plain tap, once the swipe's click has passed, still opens the card.
+    await page.clock.runFor(500);
+    await page.locator('.home-offers .offer-card').nth(back).locator('.offer-pic').click();
     await expect(currentPage(page, 'home', 'limited')).toBeVisible();
   });
 
@@ -377,7 +409,7 @@ test.describe('offer countdown', () => {
       /** Freezes the page's clock, then lets the held countdown reply through. */
       async release() {
         await expect.poll(() => held.length).toBeGreaterThan(0);
-        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+        await pauseClock(page);
         for (const answer of held.splice(0)) await answer();
       },
     };

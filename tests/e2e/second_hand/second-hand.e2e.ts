@@ -250,6 +250,23 @@ test('a long car list comes in slices as it is scrolled, down to its last car', 
   await expect(last).toBeInViewport();
 });
 
+test('"添加" tapped before its choice sheet has loaded opens the sheet once it has', async ({ page }) => {
+  let arrive = () => {};
+  const arrived = new Promise<void>((done) => (arrive = done));
+  await page.route('**/assets/actions-*.js', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await fakePlatform(page);
+  await signIn(page);
+  await openApp(page);
+  await navigate(page, '#view-home', '/u2-hand/');
+  await market(page).getByRole('button', { name: '添加' }).click();
+  arrive();
+  await page.locator('.actions-modal.modal-in .actions-button').filter({ hasText: '添加二手件' }).click();
+  await expect(market(page).locator('#sh-item-composer')).toHaveClass(/sh-composer-open/);
+});
+
 test.describe('faults', () => {
   const row = (i: number) => ({ id: i, good_img: 'javascript:alert(1)', name: `<b>${i}</b>`, new_price: '1', city: 'x', time: 1520039107, run_km: 1 });
   for (const [name, path, pane] of [

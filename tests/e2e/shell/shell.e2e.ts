@@ -7,6 +7,7 @@ import {
   signIn,
   fakePlatform,
   pressBack,
+  pauseClock,
   platformCalls,
   recordRequests,
   toastText,
@@ -99,6 +100,8 @@ test.describe('hardware back button', () => {
   test('at a first page: a toast, then a second press within the window quits', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    // The window is measured on the page's clock alone: a slow page cannot stretch it.
+    await pauseClock(page);
     await pressBack(page);
     await expect(toastText(page)).toHaveText('再按一次，退出程序！');
     await page.clock.runFor(1500);
@@ -109,6 +112,7 @@ test.describe('hardware back button', () => {
   test('a second press after the window counts as a first press again', async ({ page }) => {
     await page.clock.install();
     await openApp(page);
+    await pauseClock(page);
     await pressBack(page);
     await page.clock.runFor(2100);
     await pressBack(page);
@@ -144,7 +148,7 @@ test.describe('hardware back button', () => {
     await page.locator('#shophide a[data-tabname="user"]').click();
     await navigate(page, '#view-user', '/feedback/');
     await expect(page.locator('#shophide')).toHaveClass(/toolbar-hidden/);
-    await page.locator('#view-user .page-current .link.back').click({ timeout: 5000 });
+    await page.locator('#view-user .page-current .link.back').click();
     await expect(page.locator('#view-user .page-current[data-name="user"]')).toBeVisible();
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
   });

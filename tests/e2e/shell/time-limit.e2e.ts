@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, toastText } from '../fixtures';
+import { test, expect, openApp, signIn, openTab, navigate, currentPage, recordRequests, pauseClock, recordToasts, FRAME_MS } from '../fixtures';
 
 const ORDERS = '/index.php/home/person/search_order';
 const ORDER_DEL = '/index.php/home/order/order_del/';
@@ -34,14 +34,20 @@ test.describe('no control or load is dead for longer than 20 s', () => {
 
   test('a list whose reply has not come shows "重试" after 20 s, and the late reply still draws', async ({ page }) => {
     const orders = await hold(page, ORDERS);
+    // The limit is measured on the page's clock alone, from the moment the load starts.
+    await pauseClock(page);
     await navigate(page, '#view-user', '/order-form/tab-pay/');
     const pane = ordersPage(page).locator('#tab-pay-container');
     await expect.poll(orders.count).toBe(1);
     await expect(pane.locator('.page-slot-loading')).toBeVisible();
+    // The stopped page draws only on a frame of its clock: each look follows one.
     await page.clock.fastForward(LIMIT_MS - 1_000);
+    await page.clock.runFor(FRAME_MS);
     await expect(pane.locator('.page-slot-loading')).toBeVisible();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(1_000 - FRAME_MS);
+    await page.clock.runFor(FRAME_MS);
     await expect(pane.getByRole('button', { name: '重试' })).toBeVisible();
+    await page.clock.resume();
     await orders.release();
     await expect(pane.locator('.cm-order').first()).toBeVisible();
     await expect(pane.getByRole('button', { name: '重试' })).toHaveCount(0);
@@ -53,6 +59,9 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await expect(cancel).toBeVisible();
     const seen = recordRequests(page);
     const cancels = await hold(page, ORDER_DEL);
+    const toasts = await recordToasts(page);
+    // The limit is measured on the page's clock alone.
+    await pauseClock(page);
     await cancel.click();
     await expect.poll(cancels.count).toBe(1);
     // A second tap while the first request is under way does nothing.
@@ -64,8 +73,8 @@ test.describe('no control or load is dead for longer than 20 s', () => {
     await cancel.click();
     await expect.poll(cancels.count).toBe(2);
     await cancels.release();
-    // The refused taps' toast can still be on its way out, before the answer's.
-    await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
+    // The second request's refusal can come first or push the answer's toast off at once.
+    await expect.poll(toasts).toContain('订单已取消');
     expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL)).toHaveLength(2);
   });
 });
@@ -79,6 +88,7 @@ test("one row's request never blocks another row; a second tap on the same row d
   await expect(cancels.nth(1)).toBeVisible();
   const ids = [await cancels.nth(0).getAttribute('data-id'), await cancels.nth(1).getAttribute('data-id')];
   const seen = recordRequests(page);
+  const toasts = await recordToasts(page);
   const held = await hold(page, ORDER_DEL);
   await cancels.nth(0).click();
   await cancels.nth(0).click();
@@ -86,6 +96,6 @@ test("one row's request never blocks another row; a second tap on the same row d
   await expect.poll(held.count).toBe(2);
   await cancels.nth(1).click();
   await held.release();
-  await expect(toastText(page).filter({ hasText: '订单已取消' }).first()).toHaveText('订单已取消');
+  await expect.poll(toasts).toEqual(['订单已取消', '订单已取消']);
   expect(seen.filter((r) => r.path.toLowerCase() === ORDER_DEL).map((r) => r.fields.id)).toEqual(ids);
 });
