@@ -111,7 +111,7 @@ const timegoods = (name: string, goods: unknown[]): Fault => ({
   apply: (page, path) => overrideReply(page, path, { status: true, msg: XSS, infor: { result_time: XSS, goods_result: goods } }),
 });
 
-// How much of a 10,000-record reply is drawn: a carousel its first 50 slides; a list 20
+// How much of a 10,000-record reply is drawn: a carousel its first 50 slides; the shop list 20
 // items, and 20 more each time it is scrolled to its end.
 const CAROUSEL_MAX = 50;
 const LIST_BATCH = 20;
@@ -133,7 +133,7 @@ function validButHostile(path: string): Fault[] {
 }
 
 /** How many of a reply's records a part draws at first. */
-const drawnAtFirst = (path: string, fault: Fault) => Math.min(fault.records, path === SHOPTYPE || path === SEARCH ? LIST_BATCH : CAROUSEL_MAX);
+const drawnAtFirst = (path: string, fault: Fault) => Math.min(fault.records, path === SHOPTYPE ? LIST_BATCH : CAROUSEL_MAX);
 
 /** Back from the page opened over the home screen, by its back link. */
 async function backHome(page: Page): Promise<void> {
@@ -254,13 +254,19 @@ test.describe(`search results: ${SEARCH}`, () => {
 
   test('valid but hostile replies: shown as text', async ({ page }) => {
     await withFaults(page, SEARCH, validButHostile(SEARCH), async (fault) => {
-      const count = drawnAtFirst(SEARCH, fault);
       await openResults(page);
       const list = page.locator('#view-home .page-current #search-result-list-container');
-      await expect(list.locator('.search-hit')).toHaveCount(count);
-      if (fault.records > count) {
+      const hits = list.locator('.search-hit');
+      if (fault.records === 1) await expect(hits).toHaveCount(1);
+      else {
+        // A long reply: the rows that fill the screen, never the whole list, and more at its end.
+        await expect
+          .poll(() => hits.evaluateAll((rows) => (rows.length ? rows[rows.length - 1].getBoundingClientRect().bottom - window.innerHeight : -1)))
+          .toBeGreaterThan(0);
+        const drawn = await hits.count();
+        expect(drawn).toBeLessThan(fault.records);
         await scrollToEnd(page);
-        await expect(list.locator('.search-hit')).toHaveCount(2 * count);
+        await expect.poll(() => hits.count()).toBeGreaterThan(drawn);
       }
       if (fault.markup) await expect(list.locator('.item-title').first()).toContainText('<img src=x onerror=');
       await expect(list.locator('.search-offer')).toHaveCount(0);
