@@ -51,14 +51,20 @@ export default screen(
 
     $onBeforeMount((el) => el[0].append(...view.nodes));
 
+    // A page pushed over the home hides the carousels (see pageAfterOut below); one built
+    // meanwhile, from the loads that page's arrival ran, waits with the others.
+    let covered = false;
+
     function buildBanner(): void {
       banner?.destroy();
       banner = createCarousel(view.banner, { autoplay: 2000, speed: 400, pagination: view.banner.querySelector<HTMLElement>('.zc-pagination') });
+      if (covered) banner.pause();
     }
 
     function buildOffers(): void {
       offers?.destroy();
       offers = createCarousel(view.offerStrip, { autoplay: 2000, speed: 500, loopClone: true });
+      if (covered) offers.pause();
     }
 
     // The first shops of the run are drawn capped; the cap goes once the main thread is idle.
@@ -152,7 +158,6 @@ export default screen(
     // A turn costs a layout and a paint at each of its frames, and a page pushed over the
     // home hides the carousels: they stop until the home is back. The page's first showing
     // is no return, so the carousels keep the pace they started with.
-    let covered = false;
     $on('pageAfterOut', () => {
       covered = true;
       for (const c of [banner, ticker, offers]) c?.pause();

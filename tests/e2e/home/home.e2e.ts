@@ -374,7 +374,9 @@ test.describe('carousels', () => {
     const activeBullet = () => page.locator('.home-banner .zc-bullet').evaluateAll((els) => els.findIndex((b) => b.classList.contains('zc-bullet-active')));
     await navigate(page, '#view-home', '/credits/');
     await expect(currentPage(page, 'home', 'credits')).toBeVisible();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    // The home is covered once the push is over, not while the page slides in over it.
+    await settle(page);
+    await pauseClock(page);
     const covered = await activeBullet();
     await page.clock.runFor(6000);
     expect(await activeBullet()).toBe(covered);
@@ -382,7 +384,7 @@ test.describe('carousels', () => {
     await page.evaluate(() => (document.querySelector('#app') as any).f7.views.main.router.back());
     await settle(page);
     await expect(home(page)).toHaveClass(/page-current/);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+    await pauseClock(page);
     const shown = await activeBullet();
     await page.clock.runFor(2000);
     expect(await activeBullet()).toBe((shown + 1) % 4);
