@@ -41,12 +41,21 @@ test('home cards and hot-list cards count down together, on the one ticker of th
       const read = (root: Element | null) => [...(root?.querySelectorAll('[data-lo-field]') ?? [])].map((f) => f.textContent);
       return { home: read(document.querySelector('#page-home .offer-card')), hot: read(document.querySelector('[data-name="hotlist"] .cm-hot-card')) };
     });
-  const now = await fields();
-  expect(now.hot).toHaveLength(4);
-  expect(now.hot).toEqual(now.home);
-  await expect.poll(async () => (await fields()).hot).not.toEqual(now.hot);
-  const later = await fields();
-  expect(later.hot).toEqual(later.home);
+  // The home's loads run again once the hot list is in, and a card they draw anew shows 00
+  // until the next tick: both cards are compared once a tick has reached the new one.
+  const together = async () => {
+    const f = await fields();
+    return f.hot.length === 4 && f.hot.join() === f.home.join() && f.home.join() !== '00,00,00,00' ? f.hot : null;
+  };
+  let now = '';
+  await expect
+    .poll(async () => {
+      now = (await together())?.join() ?? '';
+      return now;
+    })
+    .not.toBe('');
+  // A later tick moves both cards, to the same fields.
+  await expect.poll(async () => ((await together())?.join() ?? now) !== now).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __secondTickers: number }).__secondTickers)).toBe(1);
 });
 
