@@ -156,9 +156,10 @@ export default screen(
       whenIdle(() => void registrationPicker().catch(() => undefined));
     });
     // A turn costs a layout and a paint at each of its frames, and a page pushed over the
-    // home hides the carousels: they stop until the home is back. The page's first showing
-    // is no return, so the carousels keep the pace they started with.
-    $on('pageAfterOut', () => {
+    // home hides the carousels: they stop as the push starts, so that no turn competes with
+    // its frames, until the home is back. The page's first showing is no return, so the
+    // carousels keep the pace they started with.
+    $on('pageBeforeOut', () => {
       covered = true;
       for (const c of [banner, ticker, offers]) c?.pause();
     });

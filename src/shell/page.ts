@@ -10,6 +10,7 @@ import { hideTabBarFor } from './shell';
 import { announce } from './a11y';
 import { onChange, type ChangeTopic } from './changes';
 import { slices, SLICE } from './slices';
+import { afterNextFrame } from './idle';
 import 'framework7/components/preloader/css';
 import './page.css';
 
@@ -450,10 +451,14 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     $on('pageBeforeIn', () => {
       for (const work of shownAgain) work();
     });
+    // The push's last frame (the transition classes gone) is drawn first: work run at the
+    // event itself would hold that frame back.
     $on('pageAfterIn', () => {
-      const held = arriving ?? [];
-      arriving = null;
-      for (const work of held) work();
+      void afterNextFrame().then(() => {
+        const held = arriving ?? [];
+        arriving = null;
+        if (!removed) for (const work of held) work();
+      });
     });
     $on('pageTabShow', () => {
       for (const work of shownAgain) work();
