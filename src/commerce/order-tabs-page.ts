@@ -19,7 +19,14 @@ type TabId = (typeof ORDER_TAB_BAR)[number]['id'];
 
 const SWIPE_PX = 60;
 
-export default screen(({ $h, $f7, $f7router }, page) => {
+export default screen(({ $h, $f7, $f7router, $f7route }, page) => {
+  // The push carries the tab it opens on; the other tabs are drawn once it is over.
+  const opening = ORDER_TAB_BAR.find((t) => '/order-form' + t.path === $f7route.path)?.id ?? 'tab-all';
+  let everyTab = false;
+  page.whenIn(() => {
+    everyTab = true;
+    page.redraw();
+  });
   const orders = page.resource(
     async () => {
       const reply = await requestOrders(session.g_user_id);
@@ -145,7 +152,7 @@ export default screen(({ $h, $f7, $f7router }, page) => {
           (t) => $h`
             <div class="page-content tab ptr-content" id=${t.id}>
               <div class="ptr-preloader"><div class="preloader"></div><div class="ptr-arrow"></div></div>
-              ${page.slot(orders, (sorted) => tabContent(sorted, t))}
+              ${everyTab || t.id === opening ? page.slot(orders, (sorted) => tabContent(sorted, t)) : ''}
             </div>`,
         )}
       </div>

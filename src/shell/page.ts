@@ -148,8 +148,15 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     // Work each time the page comes into sight again (a back to it, its tab shown).
     const shownAgain: Array<() => void> = [];
 
+    // A page pushed in is drawn first as it was built, without the replies that came
+    // meanwhile: the push's transition starts with that light frame, and the replies are
+    // drawn in the frames after it, while the transition runs.
+    let pushing = false;
+    let heldRedraw = false;
     const redraw = () => {
-      if (mounted && !removed) void $update();
+      if (!mounted || removed) return;
+      if (pushing) heldRedraw = true;
+      else void $update();
     };
     // Work held until the page is in its view (its push over); null once it is.
     let arriving: Array<() => void> | null = [];
@@ -443,8 +450,22 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     $onMounted(() => {
       mounted = true;
     });
-    $on('pageInit', () => {
+    $on('pageInit', (_e: unknown, data?: { from?: string }) => {
       el = ($el.value[0] as HTMLElement | undefined) ?? null;
+      if (data?.from === 'next' && el) {
+        pushing = true;
+        // A size observer's first call comes with the first frame's layout, before its
+        // paint: a redraw asked for then is drawn in the frame after.
+        const firstFrame = new ResizeObserver(() => {
+          firstFrame.disconnect();
+          pushing = false;
+          if (heldRedraw) {
+            heldRedraw = false;
+            redraw();
+          }
+        });
+        firstFrame.observe(el);
+      }
       if (options.tabBar !== 'keep' && el) hideTabBarFor(el);
       if (el) for (const work of initWork) work(el);
     });
