@@ -22,8 +22,8 @@ export interface BuyPanel {
   readonly quantity: number;
   /** The recipient, or null after saying that none has been chosen yet. */
   chosenRecipient(): Recipient | null;
-  /** Fills the carousel once the swiper is there. */
-  showPictures(pictures: readonly string[]): Promise<void>;
+  /** Fills the carousel. */
+  showPictures(pictures: readonly string[]): void;
   carousel(): unknown;
   sendTo(): unknown;
   stepper(): unknown;
@@ -36,11 +36,10 @@ export interface BuyPanelOptions {
   offerNew?: boolean;
 }
 
-export function buyPanel({ $h, $f7 }: Pick<ScreenContext, '$h' | '$f7'>, page: PageTools, { whole = false, offerNew = false }: BuyPanelOptions = {}): BuyPanel {
+export function buyPanel({ $h }: Pick<ScreenContext, '$h' | '$f7'>, page: PageTools, { whole = false, offerNew = false }: BuyPanelOptions = {}): BuyPanel {
   let quantity = QUANTITY_MIN;
   let recipient: Recipient | null = null;
   let carousel: PictureCarousel | null = null;
-  const parts = page.use(() => import('framework7/components/swiper'));
   page.onRemove(() => carousel?.destroy());
 
   function step(by: number): void {
@@ -68,11 +67,11 @@ export function buyPanel({ $h, $f7 }: Pick<ScreenContext, '$h' | '$f7'>, page: P
       if (!recipient) toast('您还未选择收货地址');
       return recipient;
     },
-    async showPictures(pictures) {
-      const box = (await parts) ? page.find('.cm-buy-carousel') : null;
+    showPictures(pictures) {
+      const box = page.find('.cm-buy-carousel');
       if (!box || !page.alive()) return;
       carousel?.destroy();
-      carousel = pictureCarousel($f7, box, pictures);
+      carousel = pictureCarousel(box, pictures);
     },
     carousel: () => $h`<div class=${whole ? 'cm-buy-carousel cm-buy-carousel-whole' : 'cm-buy-carousel'} aria-hidden="true"></div>`,
     sendTo: () => $h`

@@ -1,7 +1,7 @@
 import { screen } from '../shell/page';
 import { f7 } from '../shell/shell';
 import { loadOnce } from '../shell/once';
-import { createCarousel, type Carousel } from './carousel';
+import { createCarousel, type Carousel } from '../shell/carousel';
 import { homeTabShows } from './home-tab';
 import { LIST_BATCH } from './home-logic';
 import { slices } from '../shell/slices';
@@ -51,7 +51,7 @@ export default screen(
 
     $onBeforeMount((el) => el[0].append(...view.nodes));
 
-    // A page pushed over the home hides the carousels (see pageAfterOut below); one built
+    // A page pushed over the home hides the carousels (see pageBeforeOut below); one built
     // meanwhile, from the loads that page's arrival ran, waits with the others.
     let covered = false;
 

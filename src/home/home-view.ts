@@ -6,7 +6,7 @@
 import { safeUrl } from '../backend/safe-url';
 import { routeWith } from '../backend/encode';
 import { atrltextlen, carouselSlides } from './home-logic';
-import { paintBullets } from './carousel';
+import { paintBullets } from '../shell/carousel';
 import { homeState, type HomePart } from './home-loads';
 import { masterFields, OFFER_CARD_START } from './offer-countdown';
 import { CATEGORIES, CLOCK, LOCATION, MAGNIFIER, SPEAKER, svgIcon, svgNode } from './home-icons';

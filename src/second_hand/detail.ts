@@ -9,7 +9,7 @@ import { detailOf, type Detail } from './second-hand-logic';
 import './second-hand.css';
 
 export function detailScreen(kind: 'car' | 'item') {
-  return screen(({ $h, $f7, $f7route }, page) => {
+  return screen(({ $h, $f7route }, page) => {
     const id = String($f7route.query.id ?? '');
     const loaded = page.resource(
       async (): Promise<Detail | null> => {
@@ -19,16 +19,15 @@ export function detailScreen(kind: 'car' | 'item') {
       { start: 'manual' },
     );
     let stop: () => void = () => {};
-    const parts = page.use(() => import('framework7/components/swiper'));
 
-    // The pictures' carousel once the detail is drawn (the framework part may come later).
+    // The pictures' carousel once the detail is drawn.
     page.onInit(() => {
-      void loaded.reload().then(async () => {
+      void loaded.reload().then(() => {
         const d = loaded.value;
         const box = page.find('.sh-carousel');
-        if (!d || !(await parts) || !box || !page.alive()) return;
+        if (!d || !box || !page.alive()) return;
         stop();
-        const carousel = pictureCarousel($f7, box, d.pictures);
+        const carousel = pictureCarousel(box, d.pictures);
         stop = () => carousel.destroy();
       });
     });

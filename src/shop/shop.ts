@@ -164,7 +164,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
       if (!page.alive()) return;
       if (box) {
         carousel?.destroy();
-        carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
+        carousel = pictureCarousel(box, loaded.pictures, openPhotos);
         if (tab !== 'intro') carousel.stop();
       }
       if (!loaded.record) return;

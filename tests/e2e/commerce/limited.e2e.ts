@@ -93,20 +93,14 @@ test('the offer screen shows the offer record, its turning pictures and the chos
   await expect(screen.locator('.cm-buy-send-to .cm-buy-value')).toHaveText('请选择收货地址');
   await expect(screen.locator('.cm-buy-quantity')).toHaveText('1');
   // One dot per picture; the carousel turns on its own.
-  await expect(screen.locator('.cm-buy-carousel .swiper-pagination-bullet')).toHaveCount(2);
-  const active = screen.locator('.cm-buy-carousel .swiper-pagination-bullet-active');
-  const first = await screen
-    .locator('.cm-buy-carousel .swiper-pagination-bullet')
-    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active')));
+  await expect(screen.locator('.cm-buy-carousel .zc-bullet')).toHaveCount(2);
+  const active = screen.locator('.cm-buy-carousel .zc-bullet-active');
+  const first = await screen.locator('.cm-buy-carousel .zc-bullet').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zc-bullet-active')));
   await expect(active).toHaveCount(1);
   await expect
-    .poll(
-      () =>
-        screen
-          .locator('.cm-buy-carousel .swiper-pagination-bullet')
-          .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active'))),
-      { timeout: 5000 },
-    )
+    .poll(() => screen.locator('.cm-buy-carousel .zc-bullet').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zc-bullet-active'))), {
+      timeout: 5000,
+    })
     .not.toBe(first);
   expect(sent(seen, DETAILS).map((r) => r.fields)).toEqual([{ id: String(offer.id) }]);
   expect(sent(seen, OFFERS).length).toBeGreaterThanOrEqual(1);
@@ -293,7 +287,7 @@ for (const fault of [...FAULTS, markup([OFFER_RECORD])] as Fault[]) {
     await expect(offerPage(page).locator('.cm-limited-buy')).toHaveText('立即购买');
     if (fault.markup) {
       await expect(offerPage(page).locator('.cm-limited-name')).toHaveText(XSS);
-      await expect(offerPage(page).locator('.cm-buy-carousel .swiper-pagination-bullet')).toHaveCount(2);
+      await expect(offerPage(page).locator('.cm-buy-carousel .zc-bullet')).toHaveCount(2);
     } else {
       await expectPlaceholders(page);
       await expectInertBuy(page, seen);

@@ -55,7 +55,7 @@ test('the market lists cars and items; a car row reads the time, ",行驶", the 
   await expect(detail.locator('.sh-price')).toHaveText(/^￥[\d.]+万$/);
   await expect(detail.locator('.sh-old-price')).toHaveText(/^ ￥[\d.]+万$/);
   await expect(detail.locator('.sh-rows .item-title')).toHaveText(['行驶里程', '现所在地', '受损部位', '排量', '上牌日期']);
-  await expect(detail.locator('.sh-carousel .swiper-slide img').first()).toHaveJSProperty('complete', true);
+  await expect(detail.locator('.sh-carousel .zc-slide img').first()).toHaveJSProperty('complete', true);
   expect(seen.find((r) => r.path === CAR)?.fields.id).toMatch(/^\d+$/);
   await detail.getByRole('button', { name: '联系车主' }).click();
   await expect.poll(() => dialled(page)).toEqual([expect.stringMatching(/^tel:1\d{10}$/)]);

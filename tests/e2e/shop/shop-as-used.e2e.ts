@@ -11,7 +11,7 @@ test('one opening sends the shop record once and counts one view', async ({ page
   const clicks = current(page).locator('.sp-clicks');
   await expect(clicks).not.toHaveText('-');
   const first = Number(await clicks.textContent());
-  await expect(current(page).locator('.sp-carousel .swiper-slide').first()).toBeAttached();
+  await expect(current(page).locator('.sp-carousel .zc-slide').first()).toBeAttached();
   await current(page).locator('.navbar .link.back, .navbar .link').first().click();
   await settle(page);
   await open(page, '/shop/?id=2', 'shop');

@@ -59,7 +59,7 @@ test('opens a shop: three loads in order, the record, the types with the first c
   await expect(shop.locator('.sp-type-on')).toHaveText('保养配件');
   await expect(shop.locator('.sp-type').nth(1)).not.toHaveClass(/sp-type-on/);
   await expect(shop.locator('.sp-good').first()).toHaveAttribute('href', /^\/product\/\?id=\d+$/);
-  await expect(shop.locator('.sp-carousel .swiper-pagination-bullet')).toHaveCount(2);
+  await expect(shop.locator('.sp-carousel .zc-bullet')).toHaveCount(2);
   await tapVisible(page, shop.locator('.sp-carousel'));
   const photos = page.locator('.photo-browser');
   await expect(photos).toBeVisible();

@@ -1,11 +1,13 @@
-// A small carousel for the home screen's banner, announcement ticker and offer strip.
-// The full swiper bundle would more than double the start-up script for three strips
-// that only slide, autoplay and show bullets, so they use this instead.
+// A small carousel for the home screen's banner, announcement ticker and offer strip, and
+// the detail screens' pictures. The full swiper bundle would more than double the start-up
+// script for strips that only slide, autoplay and show bullets, and costs a detail screen
+// far more to build than its pictures do, so they use this instead.
 //
 // Markup: the root element (overflow hidden) holds `.zc-track`, whose children are the
 // slides. For an endless loop the page draws a copy of the first slide after the last
 // (`loopClone`), so the copy is a real, live slide; the carousel jumps back to the first
 // slide, without animation, once the copy is on screen.
+import './carousel.css';
 
 export interface CarouselOptions {
   vertical?: boolean;
