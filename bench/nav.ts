@@ -318,6 +318,8 @@ interface CodeBySource {
   otherScripts: number;
   /** V8's built-ins and code no function or script holds. */
   none: number;
+  /** Bytecode arrays: functions compiled so far. Code made anew at run time raises it. */
+  bytecodes: number;
 }
 
 interface HeapSnapshot {
@@ -389,7 +391,7 @@ function codeBySource(snap: HeapSnapshot): CodeBySource {
       queue.push(to);
     }
   }
-  const sum: CodeBySource = { app: 0, framework7: 0, otherScripts: 0, none: 0 };
+  const sum: CodeBySource = { app: 0, framework7: 0, otherScripts: 0, none: 0, bytecodes: 0 };
   const groups = new Map<number, keyof CodeBySource>();
   const group = (info: number): keyof CodeBySource => {
     if (info < 0) return 'none';
@@ -401,6 +403,7 @@ function codeBySource(snap: HeapSnapshot): CodeBySource {
   };
   for (let i = 0; i < count; i++) {
     if (type(i) !== 'code') continue;
+    if (name(i) === 'system / BytecodeArray') sum.bytecodes++;
     const info = owner[i];
     if (!groups.has(info)) groups.set(info, group(info));
     sum[groups.get(info)!] += nodes[i * NF + SIZE];

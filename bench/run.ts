@@ -395,6 +395,8 @@ function memoryTable(m: NavFigures['memory'], goals: Array<[string, boolean]>): 
           ] as const
         ).map(([label, k]) => [label, mb(a[k], 2), mb(b[k], 2), `${b[k] >= a[k] ? '+' : ''}${mb(b[k] - a[k], 2)}`]),
       );
+      // Bytecode is made once per function: code made anew at run time would raise this round after round.
+      console.log(`\nFunctions compiled to bytecode: ${a.bytecodes} at round 1, ${b.bytecodes} at round ${m.rounds.length}.`);
     }
     goals.push([
       `after ${m.rounds.length} rounds: nodes and documents within 5%, heap within +1 MB of round 1`,
