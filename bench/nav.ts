@@ -86,7 +86,10 @@ export interface NavFigures {
   blankPush: number[];
   screens: Array<{ name: string; first: number[]; second: number[]; error?: string }>;
   scroll: Array<{ name: string; p95: number; worst: number; over50: number; blankP95: number; blankWorst: number }>;
-  memory: { rounds: Array<{ nodes: number; documents: number; listeners: number; heap: number; objects?: number }>; error?: string } | null;
+  memory: {
+    rounds: Array<{ nodes: number; documents: number; listeners: number; heap: number; objects?: number; code?: CodeBySource }>;
+    error?: string;
+  } | null;
 }
 
 async function newPhone(browser: Browser, session: Record<string, string> | null): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -307,11 +310,113 @@ export async function measureScroll(browser: Browser, url: string, blankUrl: str
   return out;
 }
 
+/** Compiled code and its feedback, in bytes, by the script it was compiled from. */
+interface CodeBySource {
+  app: number;
+  framework7: number;
+  /** Scripts without the app's URL: the harness's, if any ran in the page. */
+  otherScripts: number;
+  /** V8's built-ins and code no function or script holds. */
+  none: number;
+  /** Bytecode arrays: functions compiled so far. Code made anew at run time raises it. */
+  bytecodes: number;
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
 /**
- * The JS heap less its compiled code, from a heap snapshot. V8 compiles more of the app as it
- * gets hot round after round: that code is not something a closed screen left behind.
+ * Attributes the snapshot's code objects (machine code, bytecode, feedback and their tables)
+ * to a script: each belongs to the function it was made for (optimised code names it in its
+ * deoptimisation data, baseline code through its bytecode, a feedback vector in its first
+ * slot), and what is left to the first of those that holds it.
  */
-async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+function codeBySource(snap: HeapSnapshot): CodeBySource {
+  const { node_fields: nf, node_types: nt, edge_fields: ef, edge_types: et } = snap.snapshot.meta;
+  const [NF, EF] = [nf.length, ef.length];
+  const [TYPE, NAME, SIZE, EDGES] = ['type', 'name', 'self_size', 'edge_count'].map((f) => nf.indexOf(f));
+  const [ETYPE, ENAME, ETO] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f));
+  const { nodes, edges, strings } = snap;
+  const count = nodes.length / NF;
+  const firstEdge = new Int32Array(count + 1);
+  for (let i = 0; i < count; i++) firstEdge[i + 1] = firstEdge[i] + nodes[i * NF + EDGES] * EF;
+  const name = (i: number) => strings[nodes[i * NF + NAME]];
+  const type = (i: number) => nt[0][nodes[i * NF + TYPE]];
+  /** The node's edges as [kind, name or index, target]. */
+  const out = function* (i: number): Generator<[string, string | number, number]> {
+    for (let e = firstEdge[i]; e < firstEdge[i + 1]; e += EF) {
+      const kind = et[0][edges[e + ETYPE]];
+      const label = kind === 'element' || kind === 'hidden' ? edges[e + ENAME] : strings[edges[e + ENAME]];
+      yield [kind, label, edges[e + ETO] / NF];
+    }
+  };
+  const edge = (i: number, label: string | number) => {
+    for (const [, l, to] of out(i)) if (l === label) return to;
+    return -1;
+  };
+  const isFunctionInfo = (i: number) => name(i).startsWith('system / SharedFunctionInfo') && !name(i).startsWith('system / SharedFunctionInfoWrapper');
+  const unwrap = (i: number) => (/^system \/ (Bytecode|Code)Wrapper/.test(name(i)) ? edge(i, 0) : i);
+  const owner = new Int32Array(count).fill(-1);
+  for (let i = 0; i < count; i++) {
+    if (!isFunctionInfo(i)) continue;
+    owner[i] = i;
+    for (const [, l, to] of out(i)) if (typeof l === 'string' && l.endsWith('function_data') && owner[unwrap(to)] < 0) owner[unwrap(to)] = i;
+  }
+  for (let i = 0; i < count; i++) {
+    const n = name(i);
+    if (n === 'system / Code') {
+      const deopt = edge(i, 'deoptimization_data');
+      const info = deopt < 0 ? -1 : [...out(deopt)].find(([, , to]) => name(to).startsWith('system / SharedFunctionInfoWrapper'))?.[2];
+      const bytecode = edge(i, 'interpreter_data');
+      if (info !== undefined && info >= 0) owner[i] = edge(info, 0);
+      else if (bytecode >= 0) owner[i] = owner[unwrap(bytecode)];
+    } else if (n.startsWith('system / FeedbackVector')) {
+      const info = edge(i, 0);
+      if (info >= 0 && isFunctionInfo(info)) owner[i] = info;
+    } else if (type(i) === 'closure') {
+      const code = unwrap(edge(i, 'code'));
+      if (code >= 0 && owner[code] < 0 && name(code) === 'system / Code') owner[code] = edge(i, 'shared');
+    }
+  }
+  const queue: number[] = [];
+  for (let i = 0; i < count; i++) if (owner[i] >= 0) queue.push(i);
+  for (let q = 0; q < queue.length; q++) {
+    for (const [kind, l, to] of out(queue[q])) {
+      if (kind === 'weak' || l === 'map' || owner[to] >= 0 || type(to) !== 'code' || isFunctionInfo(to) || name(to).startsWith('system / Script')) continue;
+      owner[to] = owner[queue[q]];
+      queue.push(to);
+    }
+  }
+  const sum: CodeBySource = { app: 0, framework7: 0, otherScripts: 0, none: 0, bytecodes: 0 };
+  const groups = new Map<number, keyof CodeBySource>();
+  const group = (info: number): keyof CodeBySource => {
+    if (info < 0) return 'none';
+    let script = edge(info, 'script');
+    if (script >= 0 && name(script).startsWith('system / DebugInfo')) script = edge(script, 'script');
+    if (script < 0) return 'none';
+    const url = /\/assets\/([^/]+)$/.exec(name(script))?.[1];
+    return url === undefined ? 'otherScripts' : url.startsWith('f7-') ? 'framework7' : 'app';
+  };
+  for (let i = 0; i < count; i++) {
+    if (type(i) !== 'code') continue;
+    if (name(i) === 'system / BytecodeArray') sum.bytecodes++;
+    const info = owner[i];
+    if (!groups.has(info)) groups.set(info, group(info));
+    sum[groups.get(info)!] += nodes[i * NF + SIZE];
+  }
+  return sum;
+}
+
+/**
+ * A heap snapshot's figures: the JS heap less its compiled code (V8 compiles more of the app
+ * as it gets hot round after round: that code is not something a closed screen left behind),
+ * and that code by where it comes from.
+ */
+async function snapshotFigures(cdp: CDPSession): Promise<{ objects: number; code: CodeBySource }> {
   const chunks: string[] = [];
   const take = (e: { chunk: string }) => void chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -320,48 +425,157 @@ async function heapWithoutCode(cdp: CDPSession): Promise<number> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
   }
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
   let sum = 0;
   // Native nodes are the browser's own objects, outside the JS heap that getHeapUsage reports.
   for (let i = 0; i < snap.nodes.length; i += fields.length) if (!['code', 'native'].includes(types[snap.nodes[i + type]])) sum += snap.nodes[i + size];
-  return sum;
+  return { objects: sum, code: codeBySource(snap) };
 }
 
-/** Opens and closes every screen, round after round, in one app; counts what stays. */
+/**
+ * What the memory rounds run in the page, in a world of their own: finding a control's box
+ * and waiting for a state, each by name from one fixed call (`PROBE_CALL`). Playwright's
+ * locators and evaluates would compile its own large scripts into the page's heap and make
+ * them hot round after round; this code is compiled once, before round 1, and stays small.
+ * It runs in an isolated world, so the app's own properties on the DOM are out of its reach.
+ */
+function installProbe(): void {
+  const view = (sel: string) => document.querySelector(sel);
+  const tests: Record<string, (a: string, b: string) => unknown> = {
+    started: () => ['#view-home', '#view-user', '#view-info', '#view-release-demand', '#view-shopping-cart'].every((v) => view(`${v} > .page`)),
+    still: () => !document.querySelector('.router-transition, [class*="router-transition-"]'),
+    tab: (v) => view(v)?.classList.contains('tab-active'),
+    visible: (sel) => {
+      const el = document.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      return !!el && !!r && r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    },
+    // The screen's ready element in the view's current page, with no page transition left.
+    shown: (v, ready) => {
+      const box = view(v)?.querySelector(`.page-current${ready}`)?.getBoundingClientRect();
+      const el = view(v);
+      const moving = !!el && (/router-transition/.test(el.className) || !!el.querySelector('.page-next, .page-previous.page-transitioning'));
+      return !!box && box.width > 0 && box.height > 0 && !moving;
+    },
+  };
+  (globalThis as unknown as { probe: Record<string, (a: string, b: string) => unknown> }).probe = {
+    /** Where a finger taps the first match: the middle of its upper part, scrolled into view. */
+    point: (sel) => {
+      const el = document.querySelector(sel) as (HTMLElement & { scrollIntoViewIfNeeded?(center: boolean): void }) | null;
+      if (!el) return null;
+      el.scrollIntoViewIfNeeded?.(true);
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + Math.min(r.height / 2, 12) };
+    },
+    focus: (sel) => {
+      const el = document.querySelector(sel) as HTMLInputElement | null;
+      el?.focus();
+      el?.select();
+      return !!el;
+    },
+    /** Resolves on the first frame where the named test holds. */
+    until: (name, args) =>
+      new Promise((resolve, reject) => {
+        const [a, b] = JSON.parse(args) as [string, string];
+        const give = setTimeout(() => reject(new Error(`never ${name}: ${a} ${b ?? ''}`)), 30_000);
+        const frame = () => {
+          if (tests[name](a, b)) {
+            clearTimeout(give);
+            resolve(true);
+          } else requestAnimationFrame(frame);
+        };
+        frame();
+      }),
+  };
+}
+
+const PROBE_CALL = 'function (op, a, b) { return probe[op](a, b); }';
+
+/** Drives the app over CDP alone: real touch input, and the probe for boxes and waits. */
+async function probeDriver(page: Page, cdp: CDPSession) {
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'bench-probe' });
+  // tsx's name helper, which the probe's functions call.
+  const source = `var __name = (f) => f; (${installProbe.toString()})();`;
+  await cdp.send('Runtime.evaluate', { expression: source, contextId: executionContextId });
+  const call = async <T>(op: string, a: string, b?: string): Promise<T> => {
+    const r = await cdp.send('Runtime.callFunctionOn', {
+      functionDeclaration: PROBE_CALL,
+      executionContextId,
+      arguments: [{ value: op }, { value: a }, { value: b }],
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value as T;
+  };
+  const until = (test: string, a = '', b = '') => call('until', test, JSON.stringify([a, b]));
+  const quiet = async () => {
+    await until('still');
+    await page.waitForLoadState('networkidle');
+  };
+  const tap = async (selector: string) => {
+    await until('visible', selector);
+    const at = await call<{ x: number; y: number } | null>('point', selector);
+    if (!at) throw new Error(`${selector} has no box`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  return { call, until, quiet, tap };
+}
+
+/**
+ * Opens and closes every screen, round after round, in one app; counts what stays. The
+ * rounds are driven over CDP with a small probe of fixed code (`installProbe`), so the JS
+ * heap read after each round is the app's, not the harness's.
+ */
 export async function measureMemory(browser: Browser, url: string, rounds: number): Promise<NonNullable<NavFigures['memory']>> {
   const { context, page, cdp } = await newPhone(browser, MERCHANT);
   const counts: NonNullable<NavFigures['memory']>['rounds'] = [];
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.goto(url + '/');
-    await appStarted(page);
-    await quiet(page);
+    const drive = await probeDriver(page, cdp);
+    await drive.until('started');
+    await drive.quiet();
+    const inView = (scope: string, selector: string) => `${scope} .page-current ${selector}`;
+    const toTab = async (tab: Tab) => {
+      await drive.tap(`#shophide a[data-tabname="${tab}"]`);
+      await drive.until('tab', VIEW[tab]);
+      await drive.quiet();
+    };
     for (let round = 0; round < rounds; round++) {
       for (const s of SCREENS) {
-        await openTab(page, s.tab);
+        if (s.tab !== 'home') await toTab(s.tab);
         const scope = VIEW[s.tab];
         const depth = (s.before ?? []).length;
         for (const step of s.before ?? []) {
-          await tap(page, scope, step);
-          await quiet(page);
+          await drive.tap(inView(scope, step));
+          await drive.quiet();
         }
-        if (s.fill) await page.locator(`${scope} .page-current ${s.fill[0]}`).fill(s.fill[1]);
-        await timedOpen(page, scope, s.entry, s.ready);
-        await quiet(page);
-        for (let i = 0; i <= depth; i++) await back(page, scope);
+        if (s.fill) {
+          await drive.call('focus', inView(scope, s.fill[0]));
+          await cdp.send('Input.insertText', { text: s.fill[1] });
+        }
+        await drive.tap(inView(scope, s.entry));
+        await drive.until('shown', scope, s.ready);
+        await drive.quiet();
+        for (let i = 0; i <= depth; i++) {
+          await drive.tap(inView(scope, '.navbar .link.back, .navbar a.back'));
+          await drive.quiet();
+        }
       }
-      await page.locator('#shophide a[data-tabname="home"]').tap();
-      await quiet(page);
+      await toTab('home');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       // Taken after the heap was read, and only at the ends: a snapshot is slow and allocates.
-      const objects = round === 0 || round === rounds - 1 ? await heapWithoutCode(cdp) : undefined;
-      counts.push({ nodes: dom.nodes, documents: dom.documents, listeners: dom.jsEventListeners, heap: heap.usedSize, objects });
+      const snapshot = round === 0 || round === rounds - 1 ? await snapshotFigures(cdp) : undefined;
+      counts.push({ nodes: dom.nodes, documents: dom.documents, listeners: dom.jsEventListeners, heap: heap.usedSize, ...snapshot });
     }
     return { rounds: counts };
   } catch (e) {

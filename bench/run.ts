@@ -366,7 +366,9 @@ function scrollTable(runs: NavFigures['scroll'][], goals: Array<[string, boolean
 function memoryTable(m: NavFigures['memory'], goals: Array<[string, boolean]>): void {
   if (m && !m.rounds.length) console.log(`\nMemory not measured: ${m.error ?? 'no round completed'}`);
   if (m && m.rounds.length) {
-    console.log(`\nMemory after each round through every screen (1x CPU, after garbage collection)${m.error ? ` — stopped: ${m.error}` : ''}\n`);
+    const mb = (v: number, digits = 1) => `${(v / 1048576).toFixed(digits)} MB`;
+    console.log(`\nMemory after each round through every screen (1x CPU, after garbage collection)${m.error ? ` — stopped: ${m.error}` : ''}`);
+    console.log('Driven by touch over CDP and a small fixed probe in a world of its own: no Playwright code runs in the page.\n');
     table(
       ['round', 'DOM nodes', 'documents', 'listeners', 'JS heap', 'less compiled code'],
       m.rounds.map((r, i) => [
@@ -374,11 +376,28 @@ function memoryTable(m: NavFigures['memory'], goals: Array<[string, boolean]>): 
         String(r.nodes),
         String(r.documents),
         String(r.listeners),
-        `${(r.heap / 1048576).toFixed(1)} MB`,
-        r.objects === undefined ? '' : `${(r.objects / 1048576).toFixed(2)} MB`,
+        mb(r.heap),
+        r.objects === undefined ? '' : mb(r.objects, 2),
       ]),
     );
     const [first, last] = [m.rounds[0], m.rounds[m.rounds.length - 1]];
+    if (first.code && last.code && m.rounds.length > 1) {
+      const [a, b] = [first.code, last.code];
+      console.log(`\nCompiled code with its bytecode and feedback, by the script it comes from (heap snapshots of rounds 1 and ${m.rounds.length})\n`);
+      table(
+        ['', 'round 1', `round ${m.rounds.length}`, 'growth'],
+        (
+          [
+            ['app chunks', 'app'],
+            ['Framework7 chunk', 'framework7'],
+            ['other scripts (the harness)', 'otherScripts'],
+            ["V8's built-ins, unattributed", 'none'],
+          ] as const
+        ).map(([label, k]) => [label, mb(a[k], 2), mb(b[k], 2), `${b[k] >= a[k] ? '+' : ''}${mb(b[k] - a[k], 2)}`]),
+      );
+      // Bytecode is made once per function: code made anew at run time would raise this round after round.
+      console.log(`\nFunctions compiled to bytecode: ${a.bytecodes} at round 1, ${b.bytecodes} at round ${m.rounds.length}.`);
+    }
     goals.push([
       `after ${m.rounds.length} rounds: nodes and documents within 5%, heap within +1 MB of round 1`,
       !m.error && last.nodes <= first.nodes * 1.05 && last.documents <= first.documents * 1.05 && last.heap - first.heap <= 1048576,
