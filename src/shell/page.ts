@@ -153,6 +153,10 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
     // drawn in the frames after it, while the transition runs.
     let pushing = false;
     let heldRedraw = false;
+    // A screen's `$tick` waits for the held redraw: work after "the redraw of this reply"
+    // finds what that redraw draws.
+    let released: Promise<void> = Promise.resolve();
+    let release = () => {};
     const redraw = () => {
       if (!mounted || removed) return;
       if (pushing) heldRedraw = true;
@@ -454,6 +458,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       el = ($el.value[0] as HTMLElement | undefined) ?? null;
       if (data?.from === 'next' && el) {
         pushing = true;
+        released = new Promise((resolve) => (release = resolve));
         // A size observer's first call comes with the first frame's layout, before its
         // paint: a redraw asked for then is drawn in the frame after.
         const firstFrame = new ResizeObserver(() => {
@@ -463,6 +468,7 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
             heldRedraw = false;
             redraw();
           }
+          release();
         });
         firstFrame.observe(el);
       }
@@ -494,7 +500,8 @@ export function screen(setup: ScreenSetup, options: ScreenOptions = {}): Screen 
       removed = true;
       for (const cleanup of cleanups.splice(0)) cleanup();
     });
-    return setup(ctx, page, props);
+    const $tick = (callback?: () => void) => (pushing ? released.then(() => ctx.$tick(callback)) : ctx.$tick(callback));
+    return setup({ ...ctx, $tick }, page, props);
   };
 }
 

@@ -100,6 +100,16 @@ test('an essay opens with its body, picture and comments; a comment reloads it',
   await settle(page);
   await expect(newsPage(page)).toBeVisible();
   await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+
+  // Opened again, its screen is there at once and its reply may come before the push's
+  // first frame: the body is still drawn.
+  for (let again = 0; again < 2; again++) {
+    await card.locator('.news-card-read').click();
+    await settle(page);
+    await expect(essayPage(page).locator('.essay-body strong').first()).toHaveText(title);
+    await essayPage(page).locator('.navbar .link.back').click();
+    await settle(page);
+  }
 });
 
 test('a refused comment shows the backend message, not a success', async ({ page }) => {
