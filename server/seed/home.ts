@@ -94,10 +94,7 @@ const OFFERS: Array<[name: string, newPrice: string, price: string, num: number,
 const hexOf = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 const xmlText = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/**
- * A banner: the shop's name and its offer on the banner's gradient. Drawn as a vector
- * picture, it is a few hundred bytes: the home screen's largest picture arrives at once.
- */
+/** A banner: the shop's name and its offer on the banner's gradient. */
 function bannerSvg(shop: string, line: string, from: Rgb, to: Rgb): string {
   const font = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif" fill="#ffffff"';
   return (
