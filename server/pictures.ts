@@ -8,7 +8,7 @@ import { MAX_PICTURE_BYTES } from './routes/limits.ts';
 
 // Raster demo pictures (avatars, forum photos, credit goods) are drawn here, not
 // downloaded: a two-colour gradient with a simple mark. What shows a thing and its name
-// is drawn as vector pictures in seed/drawings.ts.
+// is drawn in seed/drawings.ts and served as its raster (seed/rasters.ts).
 export interface DemoPicture {
   file: string; // path under Public/, e.g. "shop/1.png"
   width: number;

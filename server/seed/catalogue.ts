@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { hsl, type Rgb } from './colour.ts';
 import { shopLogoFile, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 import { catalogueType } from './goods.ts';
 import { furnishShops } from './shop.ts';
 
@@ -205,7 +206,7 @@ function pick<T>(list: readonly T[], count: number, seed: number): T[] {
 const POPULAR = new Set(['大众', '丰田', '本田', '别克', '奥迪']);
 
 export function seedCatalogue(db: DB): DemoPicture[] {
-  const svgs: Array<[file: string, body: string]> = [];
+  const svgs = new Map<string, PublicBody>();
   const added: Array<{ id: number; name: string; city: string; phone: string; business: string }> = [];
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
@@ -229,9 +230,9 @@ export function seedCatalogue(db: DB): DemoPicture[] {
     const sellers: Record<Sells, Array<{ id: number; city: string }>> = { car: [], heavy: [], interior: [], hot: [], tyre: [], oil: [] };
     SHOPS.forEach(([name, city, address, phone, business, sells], i) => {
       const id = Number(insertShop.run(name, city, address, phone, '', `${name}，${business}，正品保障，欢迎来电咨询。`, business).lastInsertRowid);
-      const logo = shopLogoFile(id, name, business);
-      svgs.push(logo);
-      setLogo.run(`/Public/${logo[0]}`, id);
+      const [logo, body] = shopLogoFile(id, name, business);
+      svgs.set(logo, body);
+      setLogo.run(`/Public/${logo}`, id);
       added.push({ id, name, city, phone, business });
       // Every third shop has a full-reduction offer.
       if (i % 3 === 0) setPromo.run(String(500 + (i % 4) * 500), String(20 + (i % 5) * 10), id);
@@ -244,9 +245,7 @@ export function seedCatalogue(db: DB): DemoPicture[] {
       for (const letter of Object.keys(table).sort()) {
         table[letter].forEach((name, k) => {
           const id = Number(insertBrand.run(kind, letter, name, '', k).lastInsertRowid);
-          const file = `brand/${id}.svg`;
-          svgs.push([file, labelSvg(name, hsl((n * 37) % 360, 0.62, 0.42))]);
-          setBrandLogo.run(`/Public/${file}`, id);
+          setBrandLogo.run(addDrawing(svgs, `brand/${id}`, labelSvg(name, hsl((n * 37) % 360, 0.62, 0.42))), id);
           const local = shops.filter((s) => s.city === '济南');
           const away = shops.filter((s) => s.city !== '济南');
           const chosen = POPULAR.has(name) ? [...local, ...away] : [...pick(local, 2 + (n % 5), n), ...pick(away, 1 + (n % 2), n)];
@@ -265,9 +264,7 @@ export function seedCatalogue(db: DB): DemoPicture[] {
         const parent = Number(insertType.run(browser, null, category, '', c).lastInsertRowid);
         subtypes.forEach((name, k) => {
           const id = Number(insertType.run(browser, parent, name, '', k).lastInsertRowid);
-          const file = `type/${id}.svg`;
-          svgs.push([file, labelSvg(name, hsl((c * 45 + k * 9) % 360, 0.6, 0.45), false)]);
-          setTypeAvatar.run(`/Public/${file}`, id);
+          setTypeAvatar.run(addDrawing(svgs, `type/${id}`, labelSvg(name, hsl((c * 45 + k * 9) % 360, 0.6, 0.45), false)), id);
           for (const s of pick(shops, 3 + (n % 4), n)) linkType.run(id, s.id);
           n++;
         });
@@ -283,9 +280,8 @@ export function seedCatalogue(db: DB): DemoPicture[] {
         const goodId = Number(
           insertGood.run(shop.id, name, '', price, ordPrice, stock, sold, `${content}。`, 100 + i, catalogueType(kind, name, content)).lastInsertRowid,
         );
-        const file = `goods/${goodId}.svg`;
-        svgs.push([file, kind === 'tyre' ? tyreSvg(name) : oilSvg(name, hsl(35 + ((i * 13) % 30), 0.85, 0.5))]);
-        setGoodImg.run(`/Public/${file}`, goodId);
+        const picture = kind === 'tyre' ? tyreSvg(name) : oilSvg(name, hsl(35 + ((i * 13) % 30), 0.85, 0.5));
+        setGoodImg.run(addDrawing(svgs, `goods/${goodId}`, picture), goodId);
         insertProduct.run(goodId, kind, i);
       });
     };

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import { hashPassword } from '../password.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { shopLogoFile, writePublicFiles } from './drawings.ts';
+import type { PublicBody } from './rasters.ts';
 
 // Demo accounts. Their password is a setting (ZELVIO_DEMO_PASSWORD), never a constant
 // of the code; README names the default a fresh demo database uses.
@@ -43,7 +44,7 @@ export function seedCore(db: DB, env: NodeJS.ProcessEnv = process.env): DemoPict
     { file: 'avatar/demo-merchant.png', width: 120, height: 120, from: [240, 150, 40], to: [220, 80, 40], mark: 'circle' },
   ];
 
-  const logos: Array<[file: string, body: string]> = [];
+  const logos: Array<[file: string, body: PublicBody]> = [];
 
   db.transaction(() => {
     insertUser.run(DEMO_USER, password, '演示车主', '/Public/avatar/demo-user.png', '山东省 济南市 历下区', '1280.50', 120, null);

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { thingSvg, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 
 // Demo credits: goods to exchange (with pictures), and the demo accounts' balances —
 // the user has enough to exchange and spin, the merchant too few to spin.
@@ -25,14 +26,12 @@ export const DEMO_USER_CREDITS = 360;
 export const DEMO_MERCHANT_CREDITS = 8;
 
 export function seedCredits(db: DB): DemoPicture[] {
-  const files: Array<[file: string, body: string]> = [];
+  const files = new Map<string, PublicBody>();
   const insertGood = db.prepare('INSERT INTO credit_goods (good_name, integral_img, price, consume, stock, sort) VALUES (?, ?, ?, ?, ?, ?)');
   const setScore = db.prepare('UPDATE users SET score = ? WHERE username = ?');
   db.transaction(() => {
     GOODS.forEach(([name, price, consume, stock, hue], i) => {
-      const file = `credits/${i + 1}.svg`;
-      files.push([file, thingSvg(name, hue)]);
-      insertGood.run(name, `/Public/${file}`, price, consume, stock, i);
+      insertGood.run(name, addDrawing(files, `credits/${i + 1}`, thingSvg(name, hue)), price, consume, stock, i);
     });
     setScore.run(DEMO_USER_CREDITS, DEMO_USER);
     setScore.run(DEMO_MERCHANT_CREDITS, DEMO_MERCHANT);

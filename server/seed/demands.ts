@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { thingSvg, writePublicFiles } from './drawings.ts';
+import { addDrawing, pictureMime, type PublicBody } from './rasters.ts';
 
 // Demo rows of the demand board: demands by many users with voice clips (generated tones),
 // pictures of the wanted part (drawings with its name) or a remark only; the brand and
@@ -71,7 +72,7 @@ export function toneWav(seconds: number, hz: number, rate = 8000): Buffer {
 }
 
 export function seedDemands(db: DB): DemoPicture[] {
-  const files: Array<[file: string, body: Buffer | string]> = [];
+  const files = new Map<string, PublicBody>();
   const insertBrand = db.prepare('INSERT INTO demand_brands (name) VALUES (?)');
   const insertKind = db.prepare('INSERT INTO demand_supply_kinds (name) VALUES (?)');
   const insertDemand = db.prepare('INSERT INTO demands (client_id, type, type_content, content, click_count, created_at) VALUES (?, ?, ?, ?, ?, ?)');
@@ -108,17 +109,17 @@ export function seedDemands(db: DB): DemoPicture[] {
         for (let c = 0; c < clips; c++) {
           const seconds = 1 + ((i + c * 2) % 4);
           const file = `demand/seed-${id}-${c}.wav`;
-          files.push([file, toneWav(seconds, 330 + c * 110)]);
+          files.set(file, toneWav(seconds, 330 + c * 110));
           insertMedia.run(id, 2, `/Public/${file}`, seconds, 'audio/x-wav', `${now}${c}test.wav`);
         }
       } else if (kind === 1) {
         const count = 1 + (i % 3);
         for (let c = 0; c < count; c++) {
-          const file = `demand/seed-${id}-${c}.svg`;
           // The pictures show what the demand asks for: the part, or the supply kind.
           const wanted = parts ? part : typeContent;
-          files.push([file, thingSvg(c === 0 ? wanted : parts ? `${typeContent} ${part}` : `${wanted} 实拍`, (i * 37 + c * 50) % 360)]);
-          insertMedia.run(id, 1, `/Public/${file}`, null, 'image/svg+xml', `photo${c}.jpg`);
+          const shows = thingSvg(c === 0 ? wanted : parts ? `${typeContent} ${part}` : `${wanted} 实拍`, (i * 37 + c * 50) % 360);
+          const url = addDrawing(files, `demand/seed-${id}-${c}`, shows);
+          insertMedia.run(id, 1, url, null, pictureMime(url), `photo${c}.jpg`);
         }
       }
     }

@@ -3,10 +3,11 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { shopKind } from './goods.ts';
+import { addDrawing, drawing, type PublicBody } from './rasters.ts';
 
 // Vector drawings of the demo pictures: the kind of thing (a tyre, an oil can, a filter,
 // a storefront…) with its name on it, so a person sees what a row is about. Each is a few
-// hundred bytes of SVG and is written as it is, with nothing to rasterise.
+// hundred bytes of SVG; what is served is its raster (rasters.ts).
 
 export const xml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 export const FONT = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif"';
@@ -206,29 +207,41 @@ export function nameHue(name: string): number {
 // Pictures of goods are shared by name: the file is named after a digest of it.
 const fileKey = (name: string) => createHash('sha1').update(name).digest('hex').slice(0, 12);
 
+// Goods of the same name share a picture; a shop seeds hundreds of goods, so the address
+// of each name is kept beside its `files` rather than drawn again.
+const shared = new WeakMap<Map<string, PublicBody>, Map<string, string>>();
+
+function sharedPicture(files: Map<string, PublicBody>, key: string, draw: () => string): string {
+  let known = shared.get(files);
+  if (!known) shared.set(files, (known = new Map()));
+  let url = known.get(key);
+  if (url === undefined) known.set(key, (url = addDrawing(files, `goods/${key}`, draw())));
+  return url;
+}
+
 /** The address of a good's picture, its drawing added to `files` once. */
-export function goodPicture(files: Map<string, string>, name: string): string {
-  const file = `goods/${fileKey(name)}.svg`;
-  if (!files.has(file)) files.set(file, thingSvg(name, nameHue(name)));
-  return `/Public/${file}`;
+export function goodPicture(files: Map<string, PublicBody>, name: string): string {
+  return sharedPicture(files, fileKey(name), () => thingSvg(name, nameHue(name)));
 }
 
 /** The address of a good's wide picture (the product page's carousel), with its business type under its name. */
-export function wideGoodPicture(files: Map<string, string>, name: string, type: string): string {
-  const file = `goods/${fileKey(name + '\n' + type)}-wide.svg`;
-  if (!files.has(file)) files.set(file, wideThingSvg(name, nameHue(name), type));
-  return `/Public/${file}`;
+export function wideGoodPicture(files: Map<string, PublicBody>, name: string, type: string): string {
+  return sharedPicture(files, `${fileKey(name + '\n' + type)}-wide`, () => wideThingSvg(name, nameHue(name), type));
 }
 
 /** Writes generated files (drawings, sounds) under the database's Public folder, once; an in-memory database has none. */
-export function writePublicFiles(db: DB, files: Iterable<readonly [file: string, body: Buffer | string]>): void {
+export function writePublicFiles(db: DB, files: Iterable<readonly [file: string, body: PublicBody]>): void {
   if (db.memory) return;
   const publicDir = path.join(path.dirname(db.name), 'Public');
+  const made = new Set<string>();
   for (const [file, body] of files) {
     const target = path.join(publicDir, file);
     if (fs.existsSync(target)) continue;
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, body);
+    const dir = path.dirname(target);
+    if (!made.has(dir)) fs.mkdirSync(dir, { recursive: true });
+    made.add(dir);
+    // Read and written whole: for files this small, quicker than a copy through the kernel.
+    fs.writeFileSync(target, typeof body === 'object' && 'copyOf' in body ? fs.readFileSync(body.copyOf) : body);
   }
 }
 
@@ -250,8 +263,8 @@ export function shopLogoSvg(name: string, hue: number, thing: string): string {
 }
 
 /** A shop's logo file (its path under Public/ and its drawing), from what the shop sells. */
-export function shopLogoFile(id: number, name: string, business: string): [file: string, body: string] {
-  return [`shop/${id}.svg`, shopLogoSvg(name, shopHue(id), shopThing(shopKind(name, business)))];
+export function shopLogoFile(id: number, name: string, business: string): [file: string, body: PublicBody] {
+  return drawing(`shop/${id}`, shopLogoSvg(name, shopHue(id), shopThing(shopKind(name, business))));
 }
 
 /** A shop's picture for its carousel: the storefront, wide, with its whole name and business. */

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import type { Rgb } from './colour.ts';
 import { goodPicture, shopLogoFile, thingSvg, wideThingSvg, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 import { goodsOfKind, shopKind } from './goods.ts';
 
 // Demo content of the home screen: more preferred shops (济南 has enough to scroll, and
@@ -93,10 +94,7 @@ const OFFERS: Array<[name: string, newPrice: string, price: string, num: number,
 const hexOf = (c: Rgb) => `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 const xmlText = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/**
- * A banner: the shop's name and its offer on the banner's gradient. Drawn as a vector
- * picture, it is a few hundred bytes: the home screen's largest picture arrives at once.
- */
+/** A banner: the shop's name and its offer on the banner's gradient. */
 function bannerSvg(shop: string, line: string, from: Rgb, to: Rgb): string {
   const font = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif" fill="#ffffff"';
   return (
@@ -113,7 +111,7 @@ function bannerSvg(shop: string, line: string, from: Rgb, to: Rgb): string {
 }
 
 export function seedHome(db: DB): DemoPicture[] {
-  const files = new Map<string, string>();
+  const files = new Map<string, PublicBody>();
   const insertShop = db.prepare(
     `INSERT INTO shops (name, owner_id, city, address, phone, logo, description, business, preferred, hot)
      VALUES (?, NULL, ?, ?, ?, ?, ?, ?, 1, 0)`,
@@ -165,8 +163,7 @@ export function seedHome(db: DB): DemoPicture[] {
       const id = shopId(name);
       if (id === null) return;
       const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length];
-      files.set(`banner/${i + 1}.svg`, bannerSvg(name, BANNER_LINES[i % BANNER_LINES.length], from, to));
-      insertBanner.run(`/Public/banner/${i + 1}.svg`, id, i);
+      insertBanner.run(addDrawing(files, `banner/${i + 1}`, bannerSvg(name, BANNER_LINES[i % BANNER_LINES.length], from, to)), id, i);
     });
 
     NOTICES.forEach((text, i) => insertNotice.run(text, i));
@@ -178,11 +175,9 @@ export function seedHome(db: DB): DemoPicture[] {
       );
       // Drawings of the good with its name; the carousel's wide pictures set it on a wide card.
       const hue = (i * 53 + 10) % 360;
-      files.set(`timegoods/${id}.svg`, thingSvg(name, hue));
-      setOfferAvatar.run(`/Public/timegoods/${id}.svg`, id);
+      setOfferAvatar.run(addDrawing(files, `timegoods/${id}`, thingSvg(name, hue)), id);
       for (let k = 1; k <= 2; k++) {
-        files.set(`timegoods/${id}-${k}.svg`, wideThingSvg(name, hue, k === 1 ? '限时特惠' : shop, k - 1));
-        insertOfferImage.run(id, `/Public/timegoods/${id}-${k}.svg`, k);
+        insertOfferImage.run(id, addDrawing(files, `timegoods/${id}-${k}`, wideThingSvg(name, hue, k === 1 ? '限时特惠' : shop, k - 1)), k);
       }
     });
 

@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import type { Rgb } from './colour.ts';
 import { newsCoverSvg, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 
 // Demo news: five essay types with a dozen essays each, newest first, cover pictures,
 // bodies with a little HTML (paragraphs, bold, a picture) and readers' comments.
@@ -142,7 +143,7 @@ function bodyOf(title: string, picture: string, i: number): string {
 }
 
 export function seedNews(db: DB): DemoPicture[] {
-  const files: Array<[file: string, body: string]> = [];
+  const files = new Map<string, PublicBody>();
   const insertType = db.prepare('INSERT INTO news_types (name, sort) VALUES (?, ?)');
   const insertEssay = db.prepare('INSERT INTO news (type, title, summary, img, content, visits_num, like_num, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const insertComment = db.prepare('INSERT INTO news_comments (news_id, user_id, content, created_at) VALUES (?, ?, ?, ?)');
@@ -155,19 +156,17 @@ export function seedNews(db: DB): DemoPicture[] {
       const typeId = Number(insertType.run(type.name, t).lastInsertRowid);
       const colour = `rgb(${type.colour.join(',')})`;
       // One picture inside the bodies of each type: the type's own cover.
-      const inside = `news/type-${t + 1}.svg`;
-      files.push([inside, newsCoverSvg(type.name, type.name, colour, 0.1)]);
+      const inside = addDrawing(files, `news/type-${t + 1}`, newsCoverSvg(type.name, type.name, colour, 0.1));
       type.titles.forEach((title, i) => {
         const n = t * 100 + i + 1;
-        const cover = `news/${n}.svg`;
-        files.push([cover, newsCoverSvg(title, type.name, colour, (i % 3) * 0.08)]);
+        const cover = addDrawing(files, `news/${n}`, newsCoverSvg(title, type.name, colour, (i % 3) * 0.08));
         const time = newest - (t * 5 + i) * 9 * 3600 - ((i * 37) % 60) * 60;
         const essay = insertEssay.run(
           typeId,
           title,
           summaryOf(title, type.name),
-          `/Public/${cover}`,
-          bodyOf(title, `/Public/${inside}`, i + t),
+          cover,
+          bodyOf(title, inside, i + t),
           180 + ((n * 7919) % 4200),
           6 + ((n * 131) % 240),
           time,

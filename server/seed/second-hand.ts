@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { wideThingSvg, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 
 // Demo rows of the second-hand market: used cars and items in 济南 and a few other
 // cities, each with one to three drawings of the thing with its name.
@@ -92,7 +93,7 @@ export function carSvg(name: string, hue: number, view: number): string {
 }
 
 export function seedSecondHand(db: DB): DemoPicture[] {
-  const files: Array<[file: string, body: string]> = [];
+  const files = new Map<string, PublicBody>();
   const insertCar = db.prepare(
     `INSERT INTO second_hand_cars (name, start_time, run_km, city, displacement, old_price, new_price, description, phone_name, phone, username, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -128,9 +129,7 @@ export function seedSecondHand(db: DB): DemoPicture[] {
       );
       const pictures = 1 + (i % 3);
       for (let k = 0; k < pictures; k++) {
-        const file = `second-hand/car-${id}-${k}.svg`;
-        files.push([file, carSvg(name, (i * 41) % 360, k)]);
-        carImage.run(id, `/Public/${file}`);
+        carImage.run(id, addDrawing(files, `second-hand/car-${id}-${k}`, carSvg(name, (i * 41) % 360, k)));
       }
     });
     ITEMS.forEach(([name, price, old, description], i) => {
@@ -141,9 +140,7 @@ export function seedSecondHand(db: DB): DemoPicture[] {
       );
       const pictures = 1 + (i % 3);
       for (let k = 0; k < pictures; k++) {
-        const file = `second-hand/item-${id}-${k}.svg`;
-        files.push([file, wideThingSvg(name, (i * 29 + 15) % 360, `二手 ￥${price}`, k)]);
-        itemImage.run(id, `/Public/${file}`);
+        itemImage.run(id, addDrawing(files, `second-hand/item-${id}-${k}`, wideThingSvg(name, (i * 29 + 15) % 360, `二手 ￥${price}`, k)));
       }
     });
   })();

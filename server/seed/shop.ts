@@ -2,6 +2,7 @@ import type { DB } from '../db.ts';
 import type { DemoPicture } from '../pictures.ts';
 import { DEMO_MERCHANT, DEMO_USER } from './core.ts';
 import { goodPicture, shopHue, shopThing, shopWideSvg, wideGoodPicture, writePublicFiles } from './drawings.ts';
+import { addDrawing, type PublicBody } from './rasters.ts';
 import { KINDS, goodsOfKind, shopKind } from './goods.ts';
 
 // Demo content of the shop and product pages, and the demo user's follows and favourites.
@@ -51,7 +52,7 @@ export function seedShop(db: DB): DemoPicture[] {
  * under its business type) with their pictures and freight, and comments by the demo accounts.
  */
 export function furnishShops(db: DB, shops: Shop[]): void {
-  const files = new Map<string, string>();
+  const files = new Map<string, PublicBody>();
   const setDetails = db.prepare(
     `UPDATE shops SET phone2 = ?, phone3 = ?, phone4 = ?, vip_flag = ?, clickcount = ?, region = ?, side_business = ?, culture = ? WHERE id = ?`,
   );
@@ -91,9 +92,8 @@ export function furnishShops(db: DB, shops: Shop[]): void {
       );
       const hue = shopHue(shop.id);
       for (const view of [1, 2]) {
-        const file = `shopimg/${shop.id}-${view}.svg`;
-        files.set(file, shopWideSvg(shop.name, shop.business, hue, view - 1, shopThing(shopKind(shop.name, shop.business))));
-        insertImage.run(shop.id, `/Public/${file}`, view);
+        const storefront = shopWideSvg(shop.name, shop.business, hue, view - 1, shopThing(shopKind(shop.name, shop.business)));
+        insertImage.run(shop.id, addDrawing(files, `shopimg/${shop.id}-${view}`, storefront), view);
       }
 
       const existing = shopGoods.all(shop.id) as Array<{ id: number; name: string }>;

@@ -49,7 +49,7 @@ test('the search lists brands containing the text anywhere, with logos; an empty
   await list.locator('#carpasearch-button').click();
   await expect(list.locator('.brand-row')).toHaveText(['阿斯顿·马丁', '宝马', '海马', '马自达', '威马', '野马']);
   await expect(list.locator('.brand-letter')).toHaveCount(0);
-  await expect(list.locator('.brand-row img').first()).toHaveAttribute('src', /\/Public\/brand\/\d+\.svg$/);
+  await expect(list.locator('.brand-row img').first()).toHaveAttribute('src', /\/Public\/brand\/\d+\.webp$/);
   expect(await list.locator('#list-index-car li').allTextContents()).toEqual(lettersBefore);
   // A query nothing contains: an empty list, no message.
   await list.locator('#carpasearch').fill('不存在的车系');

@@ -331,7 +331,7 @@ test('立即付款 opens the pay screen for the merchant; a goods row opens its 
 });
 
 test('a tapped home banner opens its own shop (the shop screen falls back to the banner shop without an id)', async ({ page }) => {
-  await overrideReply(page, '/index.php/home/index/Banner', { status: true, msg: '', infor: [{ imgurl: '/Public/banner/1.svg', urlid: '3' }] });
+  await overrideReply(page, '/index.php/home/index/Banner', { status: true, msg: '', infor: [{ imgurl: '/Public/banner/1.webp', urlid: '3' }] });
   await start(page);
   const seen = recordRequests(page);
   await page.locator('.home-banner .home-banner-slide').first().click();
