@@ -26,11 +26,9 @@ import {
   type ShopRecord,
 } from './shop-logic';
 import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
+import { afterPush } from '../shell/after-push';
 import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
 import 'framework7/components/popover/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/photo-browser/css';
-import '../shell/photo-browser-dark.css';
 import { typed } from '../shell/typed';
 import './shop.css';
 
@@ -76,12 +74,16 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     } else commentSlices.attach(scroller);
   }
 
-  const parts = page.use(
-    () => import('framework7/components/swiper'),
-    () => import('framework7/components/popover'),
-    () => import('framework7/components/actions'),
-    () => import('framework7/components/photo-browser'),
-  );
+  // The carousel, the sheets and the photo browser come after the push (or with the first
+  // tap that needs one): their code and stylesheets would otherwise hold back its first frame.
+  let partsLoad: Promise<boolean> | null = null;
+  const parts = () =>
+    (partsLoad ??= page.use(
+      () => import('framework7/components/swiper'),
+      () => import('framework7/components/popover'),
+      () => import('../shell/parts/actions'),
+      () => import('../shell/parts/photo-browser'),
+    ));
 
   // One request fills both the record and the carousel: each request counts as a view of the shop.
   const info = page.resource(
@@ -147,33 +149,36 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     return Array.isArray(shown) ? shown : [];
   };
 
-  async function showInfo(): Promise<void> {
+  function showInfo(): void {
     const loaded = info.value;
-    if (!loaded || !(await parts) || !page.alive()) return;
+    if (!loaded) return;
     const box = page.find('.sp-carousel');
-    // The swiper's set-up lays the whole page out: during the push the first picture stands
-    // where the carousel's first slide will be, and the carousel takes over once the page is in.
+    // The swiper's set-up lays the whole page out: until the page is in, the first picture
+    // stands where the carousel's first slide will be, and the carousel takes over after it.
     const first = safeUrl(loaded.pictures[0] ?? '');
     if (box && !carousel && first) {
       const img = document.createElement('img');
       img.src = first;
       img.alt = '';
+      img.decoding = 'async';
       box.replaceChildren(img);
     }
-    page.whenIn(() => {
-      if (!page.alive()) return;
-      if (box) {
-        carousel?.destroy();
-        carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
-        if (tab !== 'intro') carousel.stop();
-      }
-      if (!loaded.record) return;
-      g_photo_browser?.destroy();
-      g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
-        photos: loaded.record.pictures.map((p) => safeUrl(p)),
-        theme: 'dark',
-        type: 'standalone',
-        routableModals: false,
+    afterPush(page, () => {
+      void parts().then((ok) => {
+        if (!ok || !page.alive()) return;
+        if (box) {
+          carousel?.destroy();
+          carousel = pictureCarousel($f7, box, loaded.pictures, openPhotos);
+          if (tab !== 'intro') carousel.stop();
+        }
+        if (!loaded.record) return;
+        g_photo_browser?.destroy();
+        g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
+          photos: loaded.record.pictures.map((p) => safeUrl(p)),
+          theme: 'dark',
+          type: 'standalone',
+          routableModals: false,
+        });
       });
     });
   }
@@ -228,7 +233,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   let phonePopover: Popover.Popover | null = null;
   async function openPhones(e: Event): Promise<void> {
     const target = e.currentTarget as HTMLElement;
-    if (!(await parts) || !page.alive()) return;
+    if (!(await parts()) || !page.alive()) return;
     const numbers = shopOf()?.phones ?? [];
     phonePopover?.destroy();
     const entries = numbers
@@ -260,7 +265,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   };
   let shareSheet: Actions.Actions | null = null;
   async function openShare(): Promise<void> {
-    if (!(await parts) || !page.alive()) return;
+    if (!(await parts()) || !page.alive()) return;
     shareSheet?.destroy();
     shareSheet = $f7.actions.create({
       cssClass: 'sp-share-sheet',
@@ -297,6 +302,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     attachLists();
     // The three loads go out at once, in this order, and each fills only its own part.
     void info.reload().then(showInfo);
+    afterPush(page, () => void parts());
     void loadComments();
     void business.reload().then(redrawLists);
   });
