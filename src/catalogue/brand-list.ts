@@ -18,6 +18,7 @@ import {
   type BrandItem,
 } from './catalogue-logic';
 import { searchIcon } from './icons';
+import { afterPush } from '../shell/after-push';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/list-index/css';
 import './catalogue.css';
@@ -96,7 +97,8 @@ export function brandListScreen(options: BrandListOptions) {
         const content = page.find('.page-content');
         if (content) content.scrollTop = 0;
       }
-      if (mode.query === '') initListIndex();
+      // The letter bar measures the page as it is set up: it comes once the push is over.
+      if (mode.query === '') afterPush(page, initListIndex);
     }
 
     function load(mode: Mode): Promise<void> {

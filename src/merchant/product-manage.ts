@@ -13,7 +13,7 @@ import { routeWith } from '../backend/encode';
 import { addSaleActivity, deleteProduct, getCurrentProducts, getProductTypes, saveProduct, uploadGoodsPicture } from './api';
 import { readProducts, readTypes, without, type Product } from './merchant-logic';
 import { emptyForm, goodsFormView, openTypeSheet } from './goods-form';
-import { afterPush } from '../shell/after-push';
+import { partsAfterPush } from '../shell/after-push';
 import type { Draft } from '../shell/drafts';
 import type { GoodsForm } from './api';
 import 'framework7/components/input/css';
@@ -72,14 +72,12 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   // The type sheet and the list's swipe-out rows, with their stylesheets, come after the push
   // (or with the first tap that needs them): the add form is all the first frame shows.
   void page.use(() => import('framework7/components/input'));
-  let partsLoad: Promise<boolean> | null = null;
-  const parts = () =>
-    (partsLoad ??= page.use(
-      () => import('../shell/parts/actions'),
-      () => import('../shell/parts/swipeout'),
-      () => import('framework7/components/pull-to-refresh'),
-    ));
-  afterPush(page, () => void parts());
+  const parts = partsAfterPush(
+    page,
+    () => import('../shell/parts/actions'),
+    () => import('../shell/parts/swipeout'),
+    () => import('framework7/components/pull-to-refresh'),
+  );
   // Goods added, changed or taken down here or on the edit screen: the list loads again.
   const goods = page.list(
     async () => {

@@ -13,7 +13,7 @@ import { chooseFile } from '../platform/file-chooser';
 import { uploadablePicture } from '../platform/camera';
 import { loadDistrictPicker } from '../data/district-loader';
 import { loadComponent } from '../shell/f7';
-import { afterPush } from '../shell/after-push';
+import { partsAfterPush } from '../shell/after-push';
 import type { Draft } from '../shell/drafts';
 import { sendCarPicture, sendItemPicture, submitSecondHandCar, submitSecondHandItem, type CarOffer, type ItemOffer } from './api';
 import { newOfferId, registrationText, registrationYears } from './second-hand-logic';
@@ -113,9 +113,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   });
   // The clear buttons, the growing text areas and the fields' styles are the input
   // component's: they come after the market's push, and a form is drawn once they are in.
-  let inputLoad: Promise<boolean> | null = null;
-  const inputPart = () => (inputLoad ??= page.use(() => import('../shell/parts/input')));
-  afterPush(page, () => void inputPart());
+  const inputPart = partsAfterPush(page, () => import('../shell/parts/input'));
 
   const input = (name: string) => page.find<HTMLInputElement | HTMLTextAreaElement>(`#${id} [name="${name}"]`);
 

@@ -5,6 +5,8 @@ import { titleBar } from '../shell/title-bar';
 import { telLink } from '../platform/dialer';
 import { getShandCarDetail, getShandItemDetail } from './api';
 import { pictureCarousel } from '../shell/picture-carousel';
+import { afterPush, standInPicture } from '../shell/after-push';
+import { safeUrl } from '../backend/safe-url';
 import { detailOf, type Detail } from './second-hand-logic';
 import './second-hand.css';
 
@@ -21,15 +23,22 @@ export function detailScreen(kind: 'car' | 'item') {
     let stop: () => void = () => {};
     const parts = page.use(() => import('framework7/components/swiper'));
 
-    // The pictures' carousel once the detail is drawn (the framework part may come later).
+    // The pictures' carousel once the detail is drawn and the push is over (the swiper's set-up
+    // lays the page out); until then its first picture stands where the first slide will be.
     page.onInit(() => {
-      void loaded.reload().then(async () => {
+      void loaded.reload().then(() => {
         const d = loaded.value;
         const box = page.find('.sh-carousel');
-        if (!d || !(await parts) || !box || !page.alive()) return;
-        stop();
-        const carousel = pictureCarousel($f7, box, d.pictures);
-        stop = () => carousel.destroy();
+        if (!d || !box || !page.alive()) return;
+        standInPicture(box, safeUrl(d.pictures[0] ?? ''));
+        afterPush(page, () => {
+          void parts.then((ok) => {
+            if (!ok || !page.alive()) return;
+            stop();
+            const carousel = pictureCarousel($f7, box, d.pictures);
+            stop = () => carousel.destroy();
+          });
+        });
       });
     });
     page.onRemove(() => stop());

@@ -26,7 +26,7 @@ import {
   type ShopRecord,
 } from './shop-logic';
 import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
-import { afterPush } from '../shell/after-push';
+import { afterPush, partsAfterPush, standInPicture } from '../shell/after-push';
 import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
 import 'framework7/components/popover/css';
 import { typed } from '../shell/typed';
@@ -76,14 +76,13 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
 
   // The carousel, the sheets and the photo browser come after the push (or with the first
   // tap that needs one): their code and stylesheets would otherwise hold back its first frame.
-  let partsLoad: Promise<boolean> | null = null;
-  const parts = () =>
-    (partsLoad ??= page.use(
-      () => import('framework7/components/swiper'),
-      () => import('framework7/components/popover'),
-      () => import('../shell/parts/actions'),
-      () => import('../shell/parts/photo-browser'),
-    ));
+  const parts = partsAfterPush(
+    page,
+    () => import('framework7/components/swiper'),
+    () => import('framework7/components/popover'),
+    () => import('../shell/parts/actions'),
+    () => import('../shell/parts/photo-browser'),
+  );
 
   // One request fills both the record and the carousel: each request counts as a view of the shop.
   const info = page.resource(
@@ -155,14 +154,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     const box = page.find('.sp-carousel');
     // The swiper's set-up lays the whole page out: until the page is in, the first picture
     // stands where the carousel's first slide will be, and the carousel takes over after it.
-    const first = safeUrl(loaded.pictures[0] ?? '');
-    if (box && !carousel && first) {
-      const img = document.createElement('img');
-      img.src = first;
-      img.alt = '';
-      img.decoding = 'async';
-      box.replaceChildren(img);
-    }
+    if (box && !carousel) standInPicture(box, safeUrl(loaded.pictures[0] ?? ''));
     afterPush(page, () => {
       void parts().then((ok) => {
         if (!ok || !page.alive()) return;
@@ -302,7 +294,6 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     attachLists();
     // The three loads go out at once, in this order, and each fills only its own part.
     void info.reload().then(showInfo);
-    afterPush(page, () => void parts());
     void loadComments();
     void business.reload().then(redrawLists);
   });
