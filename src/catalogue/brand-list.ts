@@ -18,6 +18,7 @@ import {
   type BrandItem,
 } from './catalogue-logic';
 import { searchIcon } from './icons';
+import { afterPush, partsAfterPush } from '../shell/after-push';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/list-index/css';
 import './catalogue.css';
@@ -45,10 +46,9 @@ export function brandListScreen(options: BrandListOptions) {
     let index: ListIndex.ListIndex | null = null;
     let query = '';
     let nextMode: Mode = { logo: false, query: '' };
-    const parts = page.use(
-      () => import('framework7/components/virtual-list'),
-      () => import('framework7/components/list-index'),
-    );
+    const parts = page.use(() => import('framework7/components/virtual-list'));
+    // The letter bar is not part of the push's first frame: its code comes after it.
+    const indexPart = partsAfterPush(page, () => import('framework7/components/list-index'));
 
     const brands = page.resource(
       async (): Promise<{ list: Brand[]; mode: Mode } | null> => {
@@ -68,9 +68,9 @@ export function brandListScreen(options: BrandListOptions) {
       if (at !== undefined) list?.scrollToItem(at);
     }
 
-    function initListIndex(): void {
+    async function initListIndex(): Promise<void> {
       const el = page.find(`#${options.indexId}`);
-      if (!el) return;
+      if (!el || !(await indexPart()) || !page.alive()) return;
       index?.destroy();
       index = $f7.listIndex.create({
         el,
@@ -96,7 +96,8 @@ export function brandListScreen(options: BrandListOptions) {
         const content = page.find('.page-content');
         if (content) content.scrollTop = 0;
       }
-      if (mode.query === '') initListIndex();
+      // The letter bar measures the page as it is set up: it comes once the push is over.
+      if (mode.query === '') afterPush(page, () => void initListIndex());
     }
 
     function load(mode: Mode): Promise<void> {

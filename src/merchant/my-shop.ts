@@ -7,7 +7,7 @@ import { escapeHtml } from '../shell/escape';
 import { shopcallphone, shopTitleRefresh } from '../shop';
 import { getServicePhones } from './api';
 import { readPhones } from './merchant-logic';
-import 'framework7/components/actions/css';
+import { afterPush, partsAfterPush } from '../shell/after-push';
 import './merchant.css';
 
 // Calls to customer service are recorded under this shop id.
@@ -33,7 +33,10 @@ const HELP_ICON =
 export default screen(({ $h, $f7 }, page) => {
   let helpSheet: Actions.Actions | null = null;
   let helpFor: string[] | null = null;
-  const parts = page.use(() => import('framework7/components/actions'));
+  // The help sheet comes with its stylesheet after the push, or with the first tap on 帮助;
+  // the form styles of 商品管理 come then too, so that screen's first frame finds them in.
+  const parts = partsAfterPush(page, () => import('../shell/parts/actions'));
+  afterPush(page, () => void page.use(() => import('../shell/parts/input')));
   const phones = page.resource(async () => {
     const reply = await getServicePhones();
     return reply && readPhones(reply.infor);
@@ -56,7 +59,7 @@ export default screen(({ $h, $f7 }, page) => {
   }
 
   async function openHelp(): Promise<void> {
-    if (!(await parts)) return;
+    if (!(await parts())) return;
     if (!helpSheet || helpFor !== phones.value) buildHelpSheet(phones.value);
     helpSheet?.open();
   }

@@ -13,11 +13,10 @@ import { routeWith } from '../backend/encode';
 import { addSaleActivity, deleteProduct, getCurrentProducts, getProductTypes, saveProduct, uploadGoodsPicture } from './api';
 import { readProducts, readTypes, without, type Product } from './merchant-logic';
 import { emptyForm, goodsFormView, openTypeSheet } from './goods-form';
+import { partsAfterPush } from '../shell/after-push';
 import type { Draft } from '../shell/drafts';
 import type { GoodsForm } from './api';
 import 'framework7/components/input/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/swipeout/css';
 import 'framework7/components/pull-to-refresh/css';
 import './merchant.css';
 
@@ -38,6 +37,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   let over = '';
   let off = '';
   let scroller: HTMLElement | null = null;
+  let listReady = false;
   // The product being added is the merchant's draft until a picture of it is taken.
   let kept: Draft<{ form: GoodsForm; pictures: string[] }> | null = null;
   const blank = () => pending.length === 0 && Object.entries(form).every(([k, v]) => k === 'type' || v === '');
@@ -69,10 +69,13 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   page.onInit(() => void restoreDraft());
   page.onRemove(() => void kept?.flush());
 
-  const parts = page.use(
-    () => import('framework7/components/input'),
-    () => import('framework7/components/actions'),
-    () => import('framework7/components/swipeout'),
+  // The type sheet and the list's swipe-out rows, with their stylesheets, come after the push
+  // (or with the first tap that needs them): the add form is all the first frame shows.
+  void page.use(() => import('framework7/components/input'));
+  const parts = partsAfterPush(
+    page,
+    () => import('../shell/parts/actions'),
+    () => import('../shell/parts/swipeout'),
     () => import('framework7/components/pull-to-refresh'),
   );
   // Goods added, changed or taken down here or on the edit screen: the list loads again.
@@ -157,6 +160,8 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
 
   function show(next: Tab): void {
     if (tab === next) return;
+    // The list's rows swipe: they are drawn once their component and its styles are in.
+    if (next === 'list' && !listReady) return void parts().then(() => ((listReady = true), page.alive() && show(next)));
     tab = next;
     // The three tabs share one scroller: each opens at its own top.
     if (scroller) scroller.scrollTop = 0;
@@ -170,7 +175,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   page.pullToRefresh(() => (tab === 'list' ? getCurrentProducts_() : undefined));
 
   async function chooseType(): Promise<void> {
-    if (!(await parts) || !page.alive() || types().length === 0) return;
+    if (!(await parts()) || !page.alive() || types().length === 0) return;
     openTypeSheet($f7, types(), form.type, (t) => {
       form.type = t;
       keep();

@@ -13,10 +13,10 @@ import { chooseFile } from '../platform/file-chooser';
 import { uploadablePicture } from '../platform/camera';
 import { loadDistrictPicker } from '../data/district-loader';
 import { loadComponent } from '../shell/f7';
+import { partsAfterPush } from '../shell/after-push';
 import type { Draft } from '../shell/drafts';
 import { sendCarPicture, sendItemPicture, submitSecondHandCar, submitSecondHandItem, type CarOffer, type ItemOffer } from './api';
 import { newOfferId, registrationText, registrationYears } from './second-hand-logic';
-import 'framework7/components/input/css';
 import 'framework7/components/picker/css';
 import 'framework7/components/sheet/css';
 
@@ -111,8 +111,9 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
     thumbs.forEach((t) => URL.revokeObjectURL(t));
     pickers.splice(0).forEach((p) => p.destroy());
   });
-  // The clear buttons and the growing text areas are the input component's.
-  void page.use(() => import('framework7/components/input'));
+  // The clear buttons, the growing text areas and the fields' styles are the input
+  // component's: they come after the market's push, and a form is drawn once they are in.
+  const inputPart = partsAfterPush(page, () => import('../shell/parts/input'));
 
   const input = (name: string) => page.find<HTMLInputElement | HTMLTextAreaElement>(`#${id} [name="${name}"]`);
 
@@ -151,6 +152,9 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
   }
 
   function open(): void {
+    void inputPart().then(() => page.alive() && draw());
+  }
+  function draw(): void {
     shown = true;
     const first = !drawn;
     drawn = true;

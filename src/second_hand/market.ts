@@ -7,7 +7,6 @@ import { reloadSecondHandCar, reloadSecondHandItem } from './api';
 import { composer, type Composer } from './composer';
 import { carRows, itemRows, type ListRow } from './second-hand-logic';
 import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/actions/css';
 import './second-hand.css';
 
 export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
@@ -40,7 +39,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
         void page
           .use(
             () => import('framework7/components/pull-to-refresh'),
-            () => import('framework7/components/actions'),
+            () => import('../shell/parts/actions'),
           )
           .then((ok) => {
             if (!ok) return;
@@ -71,7 +70,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   function openAdd(): void {
     // A tap before the sheet's component has arrived opens the sheet once it is there.
     void page
-      .use(() => import('framework7/components/actions'))
+      .use(() => import('../shell/parts/actions'))
       .then((ok) => {
         if (!ok) return;
         addSheet ??=

@@ -26,11 +26,9 @@ import {
   type ShopRecord,
 } from './shop-logic';
 import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
+import { afterPush, partsAfterPush, standInPicture } from '../shell/after-push';
 import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
 import 'framework7/components/popover/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/photo-browser/css';
-import '../shell/photo-browser-dark.css';
 import { typed } from '../shell/typed';
 import './shop.css';
 
@@ -48,6 +46,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   let tab: Tab = 'intro';
   let commentText = '';
   let g_photo_browser: { open(index?: number): void; destroy(): void } | null = null;
+  let photos: string[] = [];
   let carousel: PictureCarousel | null = null;
 
   // Only the lists of the tab shown grow, and only while the page is on screen: a list
@@ -76,11 +75,14 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     } else commentSlices.attach(scroller);
   }
 
-  const parts = page.use(
+  // The sheets and the photo browser come after the push (or with the first tap that needs
+  // one): their code and stylesheets would otherwise hold back its first frame.
+  const parts = partsAfterPush(
+    page,
     () => import('framework7/components/swiper'),
     () => import('framework7/components/popover'),
-    () => import('framework7/components/actions'),
-    () => import('framework7/components/photo-browser'),
+    () => import('../shell/parts/actions'),
+    () => import('../shell/parts/photo-browser'),
   );
 
   // One request fills both the record and the carousel: each request counts as a view of the shop.
@@ -147,34 +149,22 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     return Array.isArray(shown) ? shown : [];
   };
 
-  async function showInfo(): Promise<void> {
+  function showInfo(): void {
     const loaded = info.value;
-    if (!loaded || !(await parts) || !page.alive()) return;
+    if (!loaded) return;
     const box = page.find('.sp-carousel');
-    // The swiper's set-up lays the whole page out: during the push the first picture stands
-    // where the carousel's first slide will be, and the carousel takes over once the page is in.
-    const first = safeUrl(loaded.pictures[0] ?? '');
-    if (box && !carousel && first) {
-      const img = document.createElement('img');
-      img.src = first;
-      img.alt = '';
-      box.replaceChildren(img);
-    }
-    page.whenIn(() => {
-      if (!page.alive()) return;
-      if (box) {
-        carousel?.destroy();
-        carousel = pictureCarousel(box, loaded.pictures, openPhotos);
-        if (tab !== 'intro') carousel.stop();
-      }
-      if (!loaded.record) return;
-      g_photo_browser?.destroy();
-      g_photo_browser = ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
-        photos: loaded.record.pictures.map((p) => safeUrl(p)),
-        theme: 'dark',
-        type: 'standalone',
-        routableModals: false,
-      });
+    // Until the page is in, the first picture stands where the carousel's first slide will
+    // be, and the carousel takes over after the push.
+    if (box && !carousel) standInPicture(box, safeUrl(loaded.pictures[0] ?? ''));
+    // The photo browser is built at the first tap on the pictures: most visits never open it.
+    g_photo_browser?.destroy();
+    g_photo_browser = null;
+    photos = loaded.record ? loaded.record.pictures.map((p) => safeUrl(p)) : [];
+    afterPush(page, () => {
+      if (!box) return;
+      carousel?.destroy();
+      carousel = pictureCarousel(box, loaded.pictures, openPhotos);
+      if (tab !== 'intro') carousel.stop();
     });
   }
 
@@ -197,7 +187,16 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   }
 
   function openPhotos(): void {
-    g_photo_browser?.open();
+    void parts().then((ok) => {
+      if (!ok || !page.alive() || !photos.length) return;
+      g_photo_browser ??= ($f7 as unknown as { photoBrowser: { create(p: object): { open(index?: number): void; destroy(): void } } }).photoBrowser.create({
+        photos,
+        theme: 'dark',
+        type: 'standalone',
+        routableModals: false,
+      });
+      g_photo_browser.open();
+    });
   }
 
   const toggleFocus = page.guard(async () => {
@@ -228,7 +227,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   let phonePopover: Popover.Popover | null = null;
   async function openPhones(e: Event): Promise<void> {
     const target = e.currentTarget as HTMLElement;
-    if (!(await parts) || !page.alive()) return;
+    if (!(await parts()) || !page.alive()) return;
     const numbers = shopOf()?.phones ?? [];
     phonePopover?.destroy();
     const entries = numbers
@@ -260,7 +259,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   };
   let shareSheet: Actions.Actions | null = null;
   async function openShare(): Promise<void> {
-    if (!(await parts) || !page.alive()) return;
+    if (!(await parts()) || !page.alive()) return;
     shareSheet?.destroy();
     shareSheet = $f7.actions.create({
       cssClass: 'sp-share-sheet',
