@@ -133,8 +133,8 @@ function preloadMainPage(): Plugin {
   };
 }
 
-// What each route's screen loads (its chunk, the chunks it imports, the Framework7
-// components it installs, their CSS), as `idle-modules.json`: once the home screen is drawn, the app fetches at idle the files
+// What each route's screen loads (its chunk, the chunks it imports, their CSS), as
+// `idle-modules.json`: once the home screen is drawn, the app fetches at idle the files
 // of the screens its start pages link to, so a first tap does not wait for them. The
 // routes are read from the subsystems' route lists (`path: '/x/', asyncComponent: () => import('./x')`).
 // Those chunks also ask Chromium to compile all their functions when the file is compiled
@@ -142,7 +142,6 @@ function preloadMainPage(): Plugin {
 // the start-up chunks stay lazily compiled, so start-up does not grow.
 type Bundle = Record<string, OutputChunk | { type: 'asset' }>;
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
-const FRAMEWORK7_COMPONENT = /[\\/]node_modules[\\/]framework7[\\/]components[\\/]/;
 
 function screenFiles(bundle: Bundle): Record<string, string[]> {
   const byModule = new Map<string, OutputChunk>();
@@ -174,8 +173,6 @@ function screenFiles(bundle: Bundle): Record<string, string[]> {
         // A chunk's stylesheets after those of the chunks it imports, as the screen links them.
         c.imports.forEach(visit);
         for (const css of cssOf(c)) if (!loaded.has(css)) files.add(css);
-        // The Framework7 components a screen installs when it opens (loadComponent).
-        c.dynamicImports.filter((f) => FRAMEWORK7_COMPONENT.test(chunkOf(f)?.facadeModuleId ?? '')).forEach(visit);
       };
       visit(chunk.fileName);
       routes[route] = [...files];
