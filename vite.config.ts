@@ -137,46 +137,80 @@ function preloadMainPage(): Plugin {
 // `idle-modules.json`: once the home screen is drawn, the app fetches at idle the files
 // of the screens its start pages link to, so a first tap does not wait for them. The
 // routes are read from the subsystems' route lists (`path: '/x/', asyncComponent: () => import('./x')`).
+// Those chunks also ask Chromium to compile all their functions when the file is compiled
+// (off the main thread, at that idle fetch), not each at its first call during the tap;
+// the start-up chunks stay lazily compiled, so start-up does not grow.
+type Bundle = Record<string, OutputChunk | { type: 'asset' }>;
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+function screenFiles(bundle: Bundle): Record<string, string[]> {
+  const byModule = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.facadeModuleId) byModule.set(file.facadeModuleId, file);
+  const chunkOf = (fileName: string) => (bundle[fileName]?.type === 'chunk' ? (bundle[fileName] as OutputChunk) : undefined);
+  const cssOf = (c: OutputChunk) => (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [];
+  // What the start page and the main page load is there already.
+  const loaded = new Set<string>();
+  const load = (fileName: string) => {
+    const c = chunkOf(fileName);
+    if (!c || loaded.has(fileName)) return;
+    loaded.add(fileName);
+    for (const css of cssOf(c)) loaded.add(css);
+    c.imports.forEach(load);
+  };
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || /^assets\/start-[^/]*\.js$/.test(c.fileName))) load(c.fileName);
+  const routes: Record<string, string[]> = {};
+  for (const dir of fs.readdirSync('src', { withFileTypes: true })) {
+    const list = path.resolve('src', dir.name, 'routes.ts');
+    if (!dir.isDirectory() || !fs.existsSync(list)) continue;
+    for (const [, route, module] of fs.readFileSync(list, 'utf8').matchAll(/path: '([^']+)',[^{}]*?asyncComponent: \(\) => import\('(\.[^']+)'\)/g)) {
+      const chunk = byModule.get(path.resolve('src', dir.name, module + '.ts'));
+      if (!chunk) continue;
+      const files = new Set<string>();
+      const visit = (fileName: string) => {
+        const c = chunkOf(fileName);
+        if (!c || loaded.has(fileName) || files.has(fileName)) return;
+        files.add(fileName);
+        // A chunk's stylesheets after those of the chunks it imports, as the screen links them.
+        c.imports.forEach(visit);
+        for (const css of cssOf(c)) if (!loaded.has(css)) files.add(css);
+      };
+      visit(chunk.fileName);
+      routes[route] = [...files];
+    }
+  }
+  return routes;
+}
+
+// The stylesheets of packages (Framework7's components), not of the app: the app's own
+// rules are written to win over them, so the app links them ahead of its screens' sheets.
+function packageStyles(bundle: Bundle): string[] {
+  const styles = new Set<string>();
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk' || !c.moduleIds.length || !c.moduleIds.every((id) => /[\\/]node_modules[\\/]/.test(id))) continue;
+    for (const css of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return [...styles];
+}
+
 function idleModules(): Plugin {
+  // Read while the chunks that only carry a package's CSS are still in the bundle.
+  let packages: string[] = [];
   return {
     name: 'zelvio-idle-modules',
     apply: 'build',
+    // Before the compressed twins are made of the chunks.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        packages = packageStyles(bundle as Bundle);
+        const eager = new Set(Object.values(screenFiles(bundle as Bundle)).flat());
+        for (const file of Object.values(bundle)) if (file.type === 'chunk' && eager.has(file.fileName)) file.code = EAGER_COMPILE + file.code;
+      },
+    },
     // Once the bundle is final: a chunk that only carried CSS is gone by then.
     writeBundle(options, bundle) {
-      const byModule = new Map<string, OutputChunk>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.facadeModuleId) byModule.set(file.facadeModuleId, file);
-      const chunkOf = (fileName: string) => (bundle[fileName]?.type === 'chunk' ? (bundle[fileName] as OutputChunk) : undefined);
-      const cssOf = (c: OutputChunk) => (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [];
-      // What the start page and the main page load is there already.
-      const loaded = new Set<string>();
-      const load = (fileName: string) => {
-        const c = chunkOf(fileName);
-        if (!c || loaded.has(fileName)) return;
-        loaded.add(fileName);
-        for (const css of cssOf(c)) loaded.add(css);
-        c.imports.forEach(load);
-      };
-      for (const c of Object.values(bundle)) if (c.type === 'chunk' && (c.isEntry || /^assets\/start-[^/]*\.js$/.test(c.fileName))) load(c.fileName);
-      const routes: Record<string, string[]> = {};
-      for (const dir of fs.readdirSync('src', { withFileTypes: true })) {
-        const list = path.resolve('src', dir.name, 'routes.ts');
-        if (!dir.isDirectory() || !fs.existsSync(list)) continue;
-        for (const [, route, module] of fs.readFileSync(list, 'utf8').matchAll(/path: '([^']+)',[^{}]*?asyncComponent: \(\) => import\('(\.[^']+)'\)/g)) {
-          const chunk = byModule.get(path.resolve('src', dir.name, module + '.ts'));
-          if (!chunk) continue;
-          const files = new Set<string>();
-          const visit = (fileName: string) => {
-            const c = chunkOf(fileName);
-            if (!c || loaded.has(fileName) || files.has(fileName)) return;
-            files.add(fileName);
-            for (const css of cssOf(c)) if (!loaded.has(css)) files.add(css);
-            c.imports.forEach(visit);
-          };
-          visit(chunk.fileName);
-          routes[route] = [...files];
-        }
-      }
-      fs.writeFileSync(path.join(options.dir ?? 'dist', 'idle-modules.json'), JSON.stringify(routes));
+      const table = { routes: screenFiles(bundle as Bundle), packageStyles: packages };
+      fs.writeFileSync(path.join(options.dir ?? 'dist', 'idle-modules.json'), JSON.stringify(table));
     },
   };
 }
