@@ -209,7 +209,7 @@ export default screen(({ $h }, page) => {
           <div class="profile-sheet-body">
             <button type="button" class="button button-outline button-round auth-outline" @click=${() => void previewAvatar()}>选择新头像</button>
             <div id="avatar-preview-container" class="avatar-preview">
-              ${chosen ? h`<img width="60" height="60" alt="" src=${safeUrl(chosen)} />` : ''}
+              ${chosen ? h`<img decoding="async" width="60" height="60" alt="" src=${safeUrl(chosen)} />` : ''}
             </div>
           </div>
         </div>
@@ -304,8 +304,8 @@ export default screen(({ $h }, page) => {
             <span class="profile-row-title">修改头像</span>
             ${
               avatar
-                ? $h`<img id="profile-avatar" class="profile-avatar" width="40" height="40" alt="" src=${avatar} />`
-                : $h`<img id="profile-avatar" class="profile-avatar profile-avatar-empty" width="40" height="40" alt="" />`
+                ? $h`<img decoding="async" id="profile-avatar" class="profile-avatar" width="40" height="40" alt="" src=${avatar} />`
+                : $h`<img decoding="async" id="profile-avatar" class="profile-avatar profile-avatar-empty" width="40" height="40" alt="" />`
             }
             ${chevron}
           </a>

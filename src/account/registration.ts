@@ -96,8 +96,8 @@ const RegProfilePopup: Screen = (_props, { $h, $update, $el, $onMounted }) => {
           <div class="reg-avatar">
             ${
               preview
-                ? $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture" width="100" height="100" alt="" src=${preview} />`
-                : $h`<img id="reg-upload-avatar-preview" class="reg-avatar-picture reg-avatar-empty" width="100" height="100" alt="" />`
+                ? $h`<img decoding="async" id="reg-upload-avatar-preview" class="reg-avatar-picture" width="100" height="100" alt="" src=${preview} />`
+                : $h`<img decoding="async" id="reg-upload-avatar-preview" class="reg-avatar-picture reg-avatar-empty" width="100" height="100" alt="" />`
             }
           </div>
           <div class="auth-card">

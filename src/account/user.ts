@@ -65,7 +65,7 @@ export default screen(
             <div class="user-card-main">
               ${
                 avatar
-                  ? $h`<img class="user-avatar" id="user-avatar" src=${avatar} width="40" height="40" alt="" />`
+                  ? $h`<img decoding="async" class="user-avatar" id="user-avatar" src=${avatar} width="40" height="40" alt="" />`
                   : $h`<span class="user-avatar user-avatar-blank" id="user-avatar">${icon(ICONS.people)}</span>`
               }
               <div class="user-card-text">

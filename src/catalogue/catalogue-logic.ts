@@ -91,7 +91,7 @@ export function renderBrandItem(item: BrandItem, detailPath: string): string {
   const href = escapeHtml(routeWith(detailPath, { band: item.brand.name }));
   const logo = item.logo ? safeUrl(item.brand.imgurl) : '';
   const media = item.logo
-    ? `<div class="item-media"><img class="brand-logo" src="${escapeHtml(logo)}" width="36" height="36" alt="" loading="lazy" /></div>`
+    ? `<div class="item-media"><img decoding="async" class="brand-logo" src="${escapeHtml(logo)}" width="36" height="36" alt="" loading="lazy" /></div>`
     : '';
   return `<li class="brand-row${item.logo ? ' with-logo' : ''}"><a href="${href}" class="item-link item-content">${media}<div class="item-inner"><div class="item-title">${escapeHtml(item.brand.name)}</div></div></a></li>`;
 }

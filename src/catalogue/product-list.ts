@@ -136,7 +136,7 @@ export function productListScreen(options: ProductListOptions) {
     const row = (p: Product) => $h`
       <li class="product-row">
         <a href=${routeWith('/product/', { id: p.id })} class="item-link item-content">
-          <div class="item-media"><img src=${safeUrl(p.img) || undefined} width="40" height="40" alt="" loading="lazy" /></div>
+          <div class="item-media"><img decoding="async" src=${safeUrl(p.img) || undefined} width="40" height="40" alt="" loading="lazy" /></div>
           <div class="item-inner">
             <div class="item-title-row">
               <div class="item-title product-name">${p.name}</div>

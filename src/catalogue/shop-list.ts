@@ -73,7 +73,7 @@ export function shopListScreen(options: ShopListOptions) {
       return $h`
         <li class="catalogue-shop">
           <a href=${routeWith('/shop/', { id: shop.id })} class="item-link item-content">
-            <div class="item-media"><img src=${safeUrl(shop.imgurl) || undefined} width="72" height="72" alt="" loading="lazy" /></div>
+            <div class="item-media"><img decoding="async" src=${safeUrl(shop.imgurl) || undefined} width="72" height="72" alt="" loading="lazy" /></div>
             <div class="item-inner">
               <div class="item-title shop-name">${t.name}</div>
               <div class="shop-business">${t.content}</div>

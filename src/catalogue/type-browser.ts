@@ -84,7 +84,7 @@ export function typeBrowserScreen(options: TypeBrowserOptions) {
 
     const subtype = (s: Subtype) => $h`
       <a href=${routeWith(options.detailPath, { type: s.name })} class="type-subtype">
-        <img src=${safeUrl(s.avatar) || undefined} width="30" height="30" alt="" loading="lazy" />
+        <img decoding="async" src=${safeUrl(s.avatar) || undefined} width="30" height="30" alt="" loading="lazy" />
         <span>${s.name}</span>
       </a>`;
 

@@ -183,7 +183,7 @@ export default screen(
           <div class="swipeout-content item-content">
             <div class="item-media">
               ${box(`选择 ${line.name}`, line.checked, (c) => productCheckboxChanged(line, c), 'cm-line-box')}
-              ${img ? $h`<img class="cm-line-img" src=${img} width="45" height="45" alt="" loading="lazy" />` : $h`<span class="cm-line-img cm-noimg"></span>`}
+              ${img ? $h`<img decoding="async" class="cm-line-img" src=${img} width="45" height="45" alt="" loading="lazy" />` : $h`<span class="cm-line-img cm-noimg"></span>`}
             </div>
             <div class="item-inner">
               <div class="cm-line-name">${line.name}</div>

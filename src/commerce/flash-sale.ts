@@ -60,7 +60,7 @@ export default screen(({ $h }, page) => {
                     return $h`
                       <li>
                         <a href=${routeWith('/limited/', { id: o.id })} class="item-link item-content">
-                          <div class="item-media">${img ? $h`<img src=${img} width="70" height="70" alt="" loading="lazy" />` : ''}</div>
+                          <div class="item-media">${img ? $h`<img decoding="async" src=${img} width="70" height="70" alt="" loading="lazy" />` : ''}</div>
                           <div class="item-inner">
                             <div class="item-title cm-flash-name">${o.name}</div>
                             <div class="item-subtitle"><span class="cm-flash-price">￥${o.newPrice}</span> <s class="cm-flash-old">${o.price}</s></div>

@@ -48,7 +48,7 @@ export default screen(({ $h }, page) => {
                 const img = safeUrl(o.avatar);
                 return $h`
                   <div class="cm-hot-card">
-                    <a href=${href} class="cm-hot-img" aria-label=${o.name}>${img ? $h`<img src=${img} alt="" loading="lazy" />` : ''}</a>
+                    <a href=${href} class="cm-hot-img" aria-label=${o.name}>${img ? $h`<img decoding="async" src=${img} alt="" loading="lazy" />` : ''}</a>
                     <div class="cm-hot-info">
                       <div class="cm-hot-name">${o.name}</div>
                       <div class="cm-hot-left">剩余：${o.num}件</div>

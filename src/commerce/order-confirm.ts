@@ -110,7 +110,7 @@ export function orderConfirmation(): OrderConfirmation {
                 ${lines.slice(0, drawn.shown()).map(
                   (l) => $h`
                     <li class="item-content cm-confirm-line">
-                      <div class="item-media">${safeUrl(l.img) ? $h`<img src=${safeUrl(l.img)} width="40" height="40" alt="" />` : $h`<span class="cm-noimg"></span>`}</div>
+                      <div class="item-media">${safeUrl(l.img) ? $h`<img decoding="async" src=${safeUrl(l.img)} width="40" height="40" alt="" />` : $h`<span class="cm-noimg"></span>`}</div>
                       <div class="item-inner">
                         <div class="item-title cm-confirm-name">${l.name}</div>
                         <div class="item-subtitle"><span class="cm-confirm-price">${l.price}</span><span class="cm-confirm-qty">x${l.quantity}</span></div>

@@ -106,7 +106,7 @@ export default screen(({ $h, $f7, $f7router, $f7route }, page) => {
           <span class="cm-order-state">${STATE_LABEL[o.state]}</span>
         </div>
         <div class="card-content cm-order-body">
-          ${img ? $h`<img class="cm-order-img" src=${img} width="50" height="50" alt="" loading="lazy" />` : ''}
+          ${img ? $h`<img decoding="async" class="cm-order-img" src=${img} width="50" height="50" alt="" loading="lazy" />` : ''}
           <div class="cm-order-info">
             <div class="cm-order-name">${o.goodsName}</div>
             ${

@@ -31,7 +31,7 @@ export default screen(({ $h }, page) => {
                   const avatar = safeUrl(text(r.avatar));
                   return $h`
                     <li class="item-content cm-record">
-                      <div class="item-media">${avatar ? $h`<img src=${avatar} width="44" height="44" alt="" loading="lazy" />` : $h`<span class="cm-money-icon" aria-hidden="true">￥</span>`}</div>
+                      <div class="item-media">${avatar ? $h`<img decoding="async" src=${avatar} width="44" height="44" alt="" loading="lazy" />` : $h`<span class="cm-money-icon" aria-hidden="true">￥</span>`}</div>
                       <div class="item-inner">
                         <div class="item-title-row">
                           <div class="item-title">${text(r.content)}</div>

@@ -95,7 +95,7 @@ export default screen(({ $h }, page) => {
 
   const goodRow = (g: ExchangeGood) => $h`
     <li class="credits-good" key=${g.id}>
-      ${g.img ? $h`<img class="credits-good-img" src=${g.img} width="55" height="55" alt="" loading="lazy" />` : $h`<span class="credits-good-img" aria-hidden="true"></span>`}
+      ${g.img ? $h`<img decoding="async" class="credits-good-img" src=${g.img} width="55" height="55" alt="" loading="lazy" />` : $h`<span class="credits-good-img" aria-hidden="true"></span>`}
       <div class="credits-good-main">
         <div class="credits-good-name">${g.name}</div>
         <div class="credits-good-price">价值${g.price}元</div>

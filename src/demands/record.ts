@@ -412,7 +412,7 @@ export default screen(({ $h, $f7, $f7route }, page) => {
       ${pending.files.map((f) =>
         pending.source_type === '3'
           ? $h`<div class="demand-chip demand-chip-video"><video src=${f.uri} controls playsinline preload="metadata"></video>${closeMark(f, '删除视频')}</div>`
-          : $h`<div class="demand-chip"><img src=${f.uri} alt="照片" />${closeMark(f, '删除照片')}</div>`,
+          : $h`<div class="demand-chip"><img decoding="async" src=${f.uri} alt="照片" />${closeMark(f, '删除照片')}</div>`,
       )}
       <button type="button" class="demand-add" aria-label="添加照片或视频" @click=${openMediaSheet}>
         <svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true"><path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z"/></svg>

@@ -198,7 +198,7 @@ const composer: Screen = (_props, { $h, $update }) => {
             <div class="forum-previews">
               ${previews.map(
                 (value, i) =>
-                  $h`<button type="button" class="forum-preview" aria-label=${`第${i + 1}张图片`} @click=${() => void confirmDeleteImage(i)}><img src=${safeUrl(value)} alt="" /></button>`,
+                  $h`<button type="button" class="forum-preview" aria-label=${`第${i + 1}张图片`} @click=${() => void confirmDeleteImage(i)}><img decoding="async" src=${safeUrl(value)} alt="" /></button>`,
               )}
             </div>
           </div>

@@ -48,8 +48,8 @@ export interface HomeView {
 }
 
 function bannerSlide(imgurl: string, urlid: string, first: boolean): HTMLElement {
-  // The first picture is on screen at once; the others wait.
-  const img = el('img', '', { src: picture(imgurl), alt: '', loading: first ? 'eager' : 'lazy', fetchpriority: first ? 'high' : 'auto' });
+  // The first picture is on screen at once; the others wait, and give way to what is on screen.
+  const img = el('img', '', { src: picture(imgurl), alt: '', loading: first ? 'eager' : 'lazy', fetchpriority: first ? 'high' : 'low', decoding: 'async' });
   return el('div', 'zc-slide home-banner-slide', { 'data-urlid': urlid }, img);
 }
 
@@ -60,7 +60,7 @@ function offerCard(o: OfferGood): HTMLElement {
     'div',
     'zc-slide offer-card',
     {},
-    el('a', 'offer-pic', { href }, el('img', '', { src: picture(o.avatar), alt: o.name, loading: 'lazy' })),
+    el('a', 'offer-pic', { href }, el('img', '', { src: picture(o.avatar), alt: o.name, loading: 'lazy', decoding: 'async' })),
     el(
       'div',
       'offer-info',

@@ -54,7 +54,7 @@ export default screen(({ $h, $f7route, $tick }, page) => {
     return $h`
       <li>
         <a href=${routeWith('/shop/', { id: hit.id })} class="item-link item-content search-hit">
-          <div class="item-media"><img src=${picture} width="70" height="70" alt="" loading="lazy" /></div>
+          <div class="item-media"><img decoding="async" src=${picture} width="70" height="70" alt="" loading="lazy" /></div>
           <div class="item-inner">
             <div class="item-title-row">
               <div class="item-title">${hit.name}</div>

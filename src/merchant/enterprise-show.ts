@@ -123,7 +123,7 @@ export default screen(({ $h }, page) => {
       ${titleBar($h, '企业展示', { close: true })}
       <div class="page-content">
         <div class="mc-ent-header">
-          <img class="mc-ent-logo" src=${safeUrl(header?.imgurl) || undefined} width="72" height="72" alt="店铺图片" />
+          <img decoding="async" class="mc-ent-logo" src=${safeUrl(header?.imgurl) || undefined} width="72" height="72" alt="店铺图片" />
           <div class="mc-ent-head-text">
             <div class="mc-ent-name">${header?.name ?? ''}</div>
             <div class="mc-ent-business">${header?.content ?? ''}</div>
@@ -135,7 +135,7 @@ export default screen(({ $h }, page) => {
             ${row('店铺地址', rowsData?.address ?? '')}
             ${row('主营项目', rowsData ? `主营：${rowsData.content}` : '')}
             ${row('企业文化', rowsData?.culture ?? '', 'culture')}
-            ${row('企业图片', $h`<div class="mc-ent-thumbs">${pictures.map((src) => $h`<img src=${safeUrl(src) || undefined} width="48" height="48" alt="企业图片" loading="lazy" />`)}</div>`, 'picture')}
+            ${row('企业图片', $h`<div class="mc-ent-thumbs">${pictures.map((src) => $h`<img decoding="async" src=${safeUrl(src) || undefined} width="48" height="48" alt="企业图片" loading="lazy" />`)}</div>`, 'picture')}
           </ul>
         </div>
         ${sheet ? $h`<div class="mc-backdrop" @click=${close}></div>` : ''}
@@ -154,7 +154,7 @@ export default screen(({ $h }, page) => {
           ${bar('picture')}
           <div class="block">
             <button type="button" class="button button-outline button-round mc-pick-ent" @click=${() => void pick()}>选择企业展示图片</button>
-            <div class="mc-ent-preview">${picture ? $h`<img src=${safeUrl(picture) || undefined} width="60" height="60" alt="所选图片" />` : ''}</div>
+            <div class="mc-ent-preview">${picture ? $h`<img decoding="async" src=${safeUrl(picture) || undefined} width="60" height="60" alt="所选图片" />` : ''}</div>
           </div>
         </div>
       </div>

@@ -100,7 +100,7 @@ export function goodsFormView(
       ${options.tiles.map(
         (tile) => $h`
           <div class="mc-tile" key=${tile.key}>
-            <img src=${safeUrl(tile.src) || undefined} alt="商品图片" />
+            <img decoding="async" src=${safeUrl(tile.src) || undefined} alt="商品图片" />
             <button type="button" class="mc-tile-close" aria-label="移除图片" @click=${() => tile.close()}>×</button>
           </div>`,
       )}

@@ -207,7 +207,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
               <div class="swipeout-content item-content">
                 <div class="item-media">
                   <button type="button" class="mc-product-img" aria-label=${`修改${p.name}`} @click=${() => editGoods(p.id)}>
-                    <img src=${safeUrl(p.good_img) || undefined} width="64" height="64" alt="" loading="lazy" />
+                    <img decoding="async" src=${safeUrl(p.good_img) || undefined} width="64" height="64" alt="" loading="lazy" />
                   </button>
                 </div>
                 <div class="item-inner">

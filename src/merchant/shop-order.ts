@@ -69,7 +69,7 @@ export default screen(({ $h, $f7 }, page) => {
       <div class="card-header mc-order-no">订单号：${order.out_trade_no}</div>
       <div class="card-content card-content-padding mc-order-body">
         <div class="mc-order-good">
-          ${order.img ? $h`<img src=${safeUrl(order.img) || undefined} width="50" height="50" alt="" loading="lazy" />` : ''}
+          ${order.img ? $h`<img decoding="async" src=${safeUrl(order.img) || undefined} width="50" height="50" alt="" loading="lazy" />` : ''}
           <div class="mc-order-name">${order.goods_name}</div>
         </div>
         ${

@@ -35,7 +35,7 @@ export default screen(({ $h }, page) => {
   const block = (title: string, value: string, cls: string, assign: (v: string) => void) => $h`
     <div class="block-title">${title}</div>
     <div class="block block-strong inset mc-verify-block">
-      <div class=${`mc-verify-img ${cls}`}>${value ? $h`<img src=${safeUrl(value) || undefined} width="150" height="150" alt=${title} />` : $h`<span>未选择图片</span>`}</div>
+      <div class=${`mc-verify-img ${cls}`}>${value ? $h`<img decoding="async" src=${safeUrl(value) || undefined} width="150" height="150" alt=${title} />` : $h`<span>未选择图片</span>`}</div>
       <button type="button" class=${`button button-outline button-round ${cls}-pick`} @click=${() => void pick(assign)}>上传图片</button>
     </div>`;
 

@@ -57,7 +57,7 @@ export default screen(({ $h, $tick }, page) => {
 
   const commentRow = (c: EssayComment) => $h`
     <li class="essay-comment">
-      ${c.avatar ? $h`<img class="essay-comment-avatar" src=${c.avatar} width="40" height="40" alt="" />` : $h`<span class="essay-comment-avatar" aria-hidden="true"></span>`}
+      ${c.avatar ? $h`<img decoding="async" class="essay-comment-avatar" src=${c.avatar} width="40" height="40" alt="" />` : $h`<span class="essay-comment-avatar" aria-hidden="true"></span>`}
       <div class="essay-comment-main">
         <div class="essay-comment-head"><span class="essay-comment-name">${c.nickname}</span><span class="essay-comment-time">${c.time}</span></div>
         <div class="essay-comment-text">${c.content}</div>
@@ -66,7 +66,7 @@ export default screen(({ $h, $tick }, page) => {
 
   const loaded = (d: EssayDetail) => $h`
     <div class="essay">
-      ${d.img ? $h`<img class="essay-cover" src=${d.img} alt="" />` : ''}
+      ${d.img ? $h`<img decoding="async" class="essay-cover" src=${d.img} alt="" />` : ''}
       <div class="essay-body"></div>
     </div>
     <div class="essay-comments">

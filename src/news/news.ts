@@ -85,7 +85,7 @@ export default screen(
 
     const card = (c: EssayCard) => $h`
       <div class="card news-card" key=${c.id} @click=${() => set_current_id(c.id)}>
-        ${c.img ? $h`<img class="news-card-img" src=${c.img} alt="" loading="lazy" />` : $h`<div class="news-card-img news-card-img-blank" aria-hidden="true"></div>`}
+        ${c.img ? $h`<img decoding="async" class="news-card-img" src=${c.img} alt="" loading="lazy" />` : $h`<div class="news-card-img news-card-img-blank" aria-hidden="true"></div>`}
         <div class="card-content card-content-padding">
           <div class="news-card-title">${c.title}</div>
           <div class="news-card-meta">${c.meta}</div>

@@ -283,7 +283,7 @@ export function composer($h: H, $f7: Framework7, page: PageTools, kind: 'car' | 
           ${sections.map(([title, fields]) => $h`<div class="block-title">${title}</div><div class="list sh-form"><ul>${fields.map(field)}</ul></div>`)}
           <div class="block">
             <button type="button" class="button button-outline button-round sh-pick" @click=${() => void previewShandImage()}>上传图片</button>
-            <div class="sh-previews">${thumbs.map((t) => $h`<img class="sh-preview" src=${t} width="60" height="60" alt="已选图片" />`)}</div>
+            <div class="sh-previews">${thumbs.map((t) => $h`<img decoding="async" class="sh-preview" src=${t} width="60" height="60" alt="已选图片" />`)}</div>
             <button type="button" class=${`button button-fill button-large button-round sh-submit${submit.busy ? ' button-loading' : ''}`} @click=${() => void submit()}>上传</button>
           </div>
         </div>`;

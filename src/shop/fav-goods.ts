@@ -16,7 +16,7 @@ export default favouritesScreen({
   key: (good) => `g${good.good_id}`,
   row: ($h, good) => $h`
     <div class="item-content sp-fav-good">
-      <div class="item-media"><img src=${safeUrl(good.good_img) || undefined} width="44" height="44" alt="" loading="lazy" /></div>
+      <div class="item-media"><img decoding="async" src=${safeUrl(good.good_img) || undefined} width="44" height="44" alt="" loading="lazy" /></div>
       <div class="item-inner">
         <div class="item-title">${good.name}</div>
         <div class="sp-fav-price">￥${good.price}</div>

@@ -18,7 +18,7 @@ export default favouritesScreen({
   key: (shop) => `s${shop.shop_id}:${shop.shopid}`,
   row: ($h, shop) => $h`
     <a href=${routeWith('/shop/', { id: shop.shopid })} class="item-link item-content sp-fav-shop">
-      <div class="item-media"><img src=${safeUrl(shop.imgurl) || undefined} width="70" height="70" alt="" loading="lazy" /></div>
+      <div class="item-media"><img decoding="async" src=${safeUrl(shop.imgurl) || undefined} width="70" height="70" alt="" loading="lazy" /></div>
       <div class="item-inner">
         <div class="item-title">${shop.name}</div>
         <div class="item-subtitle">${shop.address_content}</div>

@@ -108,7 +108,7 @@ export default screen(({ $h, $f7, $f7route, $f7router }, page) => {
           <div class="sp-description">${product?.content || '暂无'}</div>
         </div>
         <div class="sp-card sp-shop-card">
-          <img class="sp-shop-logo" src=${safeUrl(product?.shop?.imgurl) || undefined} width="40" height="40" alt="" />
+          <img decoding="async" class="sp-shop-logo" src=${safeUrl(product?.shop?.imgurl) || undefined} width="40" height="40" alt="" />
           <div class="sp-shop-text">
             <div class="sp-shop-name">${product?.shop?.name || '无法获取店铺名称'}</div>
             <div class="sp-shop-address">${product?.shop?.address || '无法获取地址'}</div>

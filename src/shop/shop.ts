@@ -321,7 +321,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
   const goodRow = (good: ShopGood) => $h`
     <li>
       <a href=${routeWith('/product/', { id: good.id })} class="item-link item-content sp-good">
-        <div class="item-media"><img src=${safeUrl(good.good_img) || undefined} width="60" height="60" alt="" loading="lazy" /></div>
+        <div class="item-media"><img decoding="async" src=${safeUrl(good.good_img) || undefined} width="60" height="60" alt="" loading="lazy" /></div>
         <div class="item-inner">
           <div class="item-title">${good.name}</div>
           <div class="sp-good-foot"><span class="sp-price">￥${good.price}</span><span class="sp-good-cart">${cartIcon($h)}</span></div>
