@@ -83,6 +83,40 @@ function withoutAnimationWhenHidden(view: View.View): void {
   }) as typeof router.back;
 }
 
+// With one page kept behind the current one, a push removes the page two back as it
+// starts, and that page's teardown (a whole home screen, say) held back the push's first
+// frame. It stays, covered, until the push's last frame is drawn, and goes before anything
+// else moves in the view.
+function removalAfterPush(view: View.View): void {
+  const router = view.router as unknown as {
+    allowPageChange: boolean;
+    removePage(el: unknown): void;
+    on(event: 'routeChanged', handler: () => void): void;
+    navigate: (...args: unknown[]) => unknown;
+    back: (...args: unknown[]) => unknown;
+  };
+  const remove = router.removePage.bind(router);
+  let held: unknown[] = [];
+  const flush = () => {
+    const pages = held;
+    held = [];
+    for (const el of pages) remove(el);
+  };
+  router.removePage = (el: unknown) => {
+    const node = el instanceof Element ? el : (el as { [0]?: unknown } | null)?.[0];
+    if (!router.allowPageChange && node instanceof Element && node.classList.contains('page-previous')) held.push(el);
+    else remove(el);
+  };
+  router.on('routeChanged', () => void nextTask().then(flush));
+  for (const move of ['navigate', 'back'] as const) {
+    const go = router[move].bind(router);
+    router[move] = (...args: unknown[]) => {
+      flush();
+      return go(...args);
+    };
+  }
+}
+
 // A tab's start page waits for the home screen (routes.ts); a screen opened in that view
 // before its start page is in goes on top of it once it is, and lets it load at once.
 function startPageFirst(app: Framework7, view: View.View): void {
@@ -170,6 +204,7 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
     views.shopping_cart_view = app.views.create('#view-shopping-cart', { url: '/shopping-cart/' });
     for (const view of [views.user_view, views.news_view, views.release_demand_view, views.shopping_cart_view]) {
       withoutAnimationWhenHidden(view);
+      removalAfterPush(view);
       startPageFirst(app, view);
     }
     void afterHome(fetchLinkedScreens);
@@ -198,6 +233,7 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   });
   views.main_view = app.views.create('#view-home', { main: true });
   withoutAnimationWhenHidden(views.main_view);
+  removalAfterPush(views.main_view);
   releaseWhenHomeDrawn(homeDrawn);
   // The screens the home screen links to are fetched once it is drawn; those of the other
   // tabs' start pages once those are in (their turns come before this one).
