@@ -125,7 +125,7 @@ describe('page resource', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  it('work for once the page is in waits for the end of its push, in order, and later runs at once', () => {
+  it('work for once the page is in waits for the end of its push and the frame after it, in order, and later runs at once', async () => {
     const { page, init, arrive } = mountPage();
     const ran: string[] = [];
     init();
@@ -133,6 +133,17 @@ describe('page resource', () => {
     page.whenIn(() => ran.push('b'));
     expect(ran).toEqual([]);
     arrive();
+    expect(ran).toEqual([]);
+    await vi.runAllTimersAsync();
+    // The task after the frame: a message posted now comes after the one that holds the work.
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
     expect(ran).toEqual(['a', 'b']);
     page.whenIn(() => ran.push('c'));
     arrive();
