@@ -18,7 +18,7 @@ import {
   type BrandItem,
 } from './catalogue-logic';
 import { searchIcon } from './icons';
-import { afterPush, partsAfterPush } from '../shell/after-push';
+import { partsAfterPush } from '../shell/after-push';
 import 'framework7/components/virtual-list/css';
 import 'framework7/components/list-index/css';
 import './catalogue.css';
@@ -97,7 +97,7 @@ export function brandListScreen(options: BrandListOptions) {
         if (content) content.scrollTop = 0;
       }
       // The letter bar measures the page as it is set up: it comes once the push is over.
-      if (mode.query === '') afterPush(page, () => void initListIndex());
+      if (mode.query === '') page.whenIn(() => void initListIndex());
     }
 
     function load(mode: Mode): Promise<void> {

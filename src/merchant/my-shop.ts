@@ -7,7 +7,7 @@ import { escapeHtml } from '../shell/escape';
 import { shopcallphone, shopTitleRefresh } from '../shop';
 import { getServicePhones } from './api';
 import { readPhones } from './merchant-logic';
-import { afterPush, partsAfterPush } from '../shell/after-push';
+import { partsAfterPush } from '../shell/after-push';
 import './merchant.css';
 
 // Calls to customer service are recorded under this shop id.
@@ -36,7 +36,7 @@ export default screen(({ $h, $f7 }, page) => {
   // The help sheet comes with its stylesheet after the push, or with the first tap on 帮助;
   // the form styles of 商品管理 come then too, so that screen's first frame finds them in.
   const parts = partsAfterPush(page, () => import('../shell/parts/actions'));
-  afterPush(page, () => void page.use(() => import('../shell/parts/input')));
+  page.whenIn(() => void page.use(() => import('../shell/parts/input')));
   const phones = page.resource(async () => {
     const reply = await getServicePhones();
     return reply && readPhones(reply.infor);

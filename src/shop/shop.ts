@@ -26,7 +26,7 @@ import {
   type ShopRecord,
 } from './shop-logic';
 import { pictureCarousel, type PictureCarousel } from '../shell/picture-carousel';
-import { afterPush, partsAfterPush, standInPicture } from '../shell/after-push';
+import { partsAfterPush, standInPicture } from '../shell/after-push';
 import { FRIENDS_ICON, MOMENTS_ICON, cartIcon, phoneIcon, shareIcon, starIcon } from './shop-icons';
 import 'framework7/components/popover/css';
 import { typed } from '../shell/typed';
@@ -160,7 +160,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
     g_photo_browser?.destroy();
     g_photo_browser = null;
     photos = loaded.record ? loaded.record.pictures.map((p) => safeUrl(p)) : [];
-    afterPush(page, () => {
+    page.whenIn(() => {
       if (!box) return;
       carousel?.destroy();
       carousel = pictureCarousel(box, loaded.pictures, openPhotos);
