@@ -13,6 +13,8 @@ import {
   toastText,
   navigate,
   settle,
+  tapVisible,
+  transitionsDone,
   DEMO_USER,
 } from '../fixtures';
 
@@ -203,6 +205,37 @@ test.describe('routes', () => {
     await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'home');
     await expect(page.locator('#view-home .page-current #indexpath')).toHaveText('济南');
     await expect(page.locator('#shophide')).not.toHaveClass(/toolbar-hidden/);
+  });
+
+  test('a tap while a page is being pushed reaches neither page, and both take taps once it is over', async ({ page }) => {
+    await openApp(page);
+    const home = currentPage(page, 'home');
+    const carPart = home.locator('.home-menu-item[href="/car-part/"]');
+    await expect(carPart).toBeVisible();
+    const box = (await carPart.boundingBox())!;
+    // A long push, so that the second tap lands inside it however busy the machine is.
+    const longPush = await page.addStyleTag({ content: '.md { --f7-page-transition-duration: 5s; }' });
+    await page.evaluate(() => {
+      const taps: string[] = [];
+      (window as any).__taps = taps;
+      window.addEventListener('click', (e) => taps.push((e.target as Element).closest('.page')?.getAttribute('data-name') ?? 'no page'), true);
+    });
+    const taps = () => page.evaluate(() => (window as any).__taps as string[]);
+
+    await tapVisible(page, home.locator('.home-menu-item[href="/credits/"]'));
+    await expect(page.locator('#view-home')).toHaveClass(/router-transition/);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(taps).toEqual(['home', 'no page']);
+    await transitionsDone(page);
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'credits');
+
+    await longPush.evaluate((style) => style.remove());
+    await tapVisible(page, currentPage(page, 'home', 'credits').locator('.navbar .link.back'));
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'home');
+    await transitionsDone(page);
+    await tapVisible(page, carPart);
+    await expect(currentPage(page, 'home', 'car-part')).toBeVisible();
+    expect(await taps()).toEqual(['home', 'no page', 'credits', 'home']);
   });
 
   test('a screen opened in a hidden tab is in place when the tab is shown', async ({ page }) => {
