@@ -37,7 +37,7 @@ export default screen(
       const a = e.action;
       if (a.kind === 'route') return $h`<a class="user-entry" href=${a.url}>${entryBody(e)}</a>`;
       if (a.kind === 'merchant') {
-        return $h`<a class="user-entry" id=${e.id} role="button" tabindex="0" @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
+        return $h`<a class="user-entry" id=${e.id} role="button" tabindex="0" data-route=${a.url} @click=${() => openMerchantEntry(a.url)}>${entryBody(e)}</a>`;
       }
       if (a.kind === 'pending') return $h`<a class="user-entry" role="button" tabindex="0" @click=${nohaveany}>${entryBody(e)}</a>`;
       return $h`<span class="user-entry user-entry-empty"></span>`;

@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
 import { pendingPage } from '../shell/pending-page';
+import { loadOnce } from '../shell/once';
 import { withFirstRequest, type AppRoute } from '../shell/first-request';
 import { homeRoutes } from '../home/routes';
 import { accountRoutes } from '../account/routes';
@@ -47,4 +48,25 @@ function afterHomeDrawn(route: Router.RouteParameters): Router.RouteParameters {
   return route;
 }
 
-export const routes: Router.RouteParameters[] = allRoutes.map(withFirstRequest).map(afterHomeDrawn);
+// A screen's module is asked for once. An import() of a module already in hand still waits
+// for a task of its own, and frames drawn under a finger put that task off by up to 100 ms
+// at 4x CPU: a second opening takes the module from here at once.
+const screenModules = new Map<string, () => Promise<unknown>>();
+function moduleOnce(route: Router.RouteParameters): Router.RouteParameters {
+  const { asyncComponent } = route;
+  if (!asyncComponent) return route;
+  const load = loadOnce(() => Promise.resolve(asyncComponent()));
+  screenModules.set(route.path, load);
+  return { ...route, asyncComponent: load };
+}
+
+export const routes: Router.RouteParameters[] = allRoutes.map(withFirstRequest).map(afterHomeDrawn).map(moduleOnce);
+
+/**
+ * Asks for the module of the screen at `url` (a route path, with or without its query), if it
+ * has one: the finger lifting from an entry does it, ahead of the tap's click.
+ */
+export function prepareScreen(url: string): void {
+  const load = screenModules.get(url.split(/[?#]/)[0]);
+  if (load) load().catch(() => undefined);
+}

@@ -1,7 +1,7 @@
 import type { Router, View } from 'framework7/types';
 import { Framework7 } from '../shell/f7';
 import { APP_ID, APP_NAME } from '../shell/settings';
-import { routes } from './routes';
+import { routes, prepareScreen } from './routes';
 import { shell, views, demotabbtm, syncTabBar } from '../shell/shell';
 import { setDialogApp } from '../shell/toast';
 import { installAccessibility } from '../shell/a11y';
@@ -167,6 +167,17 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   app.init();
   // The framework handles taps from here on; one made before it was there opens below.
   const earlyTap = releaseEarlyTaps();
+  // The module of the screen an entry opens is asked for as the finger lifts, ahead of the
+  // click that follows. A finger that scrolled ends in a pointercancel and asks for nothing.
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      const entry = e.target instanceof Element ? e.target.closest('a[href^="/"], [data-route]') : null;
+      const url = entry?.getAttribute('data-route') ?? entry?.getAttribute('href');
+      if (url) prepareScreen(url);
+    },
+    { capture: true, passive: true },
+  );
 
   // The tab bar is shown and hidden by the shell's own rules (hidetabbtm / demotabbtm),
   // not by the framework's per-page guess.

@@ -148,7 +148,12 @@ const ptrPreloader = () =>
 export function createHomeView(): HomeView {
   const city = el('span', '', { id: 'indexpath' });
   const search = el('input', '', { id: 'index-search', type: 'text', placeholder: '搜索', enterkeyhint: 'search', autocomplete: 'off' }) as HTMLInputElement;
-  const searchButton = el('a', 'link home-search-button', { id: 'search_content', role: 'button', tabindex: '0', 'aria-label': '搜索' }, svgIcon(MAGNIFIER));
+  const searchButton = el(
+    'a',
+    'link home-search-button',
+    { id: 'search_content', role: 'button', tabindex: '0', 'aria-label': '搜索', 'data-route': '/search-result/' },
+    svgIcon(MAGNIFIER),
+  );
   const navbar = el(
     'div',
     'navbar home-navbar',

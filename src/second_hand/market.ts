@@ -87,7 +87,7 @@ export default screen(({ $h, $f7, $f7route, $f7router, $tick }, page) => {
 
   const row = (r: ListRow, route: string) => $h`
     <li key=${r.id}>
-      <a href="#" class="item-link item-content sh-row" role="button" @click=${(e: Event) => {
+      <a href="#" class="item-link item-content sh-row" role="button" data-route=${route} @click=${(e: Event) => {
         e.preventDefault();
         $f7router.navigate(routeWith(route, { id: r.id }));
       }}>

@@ -229,7 +229,7 @@ test.describe('routes', () => {
     await transitionsDone(page);
     await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'credits');
 
-    await longPush.evaluate((style) => style.remove());
+    await longPush.evaluate((style) => (style as Element).remove());
     await tapVisible(page, currentPage(page, 'home', 'credits').locator('.navbar .link.back'));
     await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'home');
     await transitionsDone(page);
