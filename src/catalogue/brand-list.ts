@@ -20,7 +20,6 @@ import {
 import { searchIcon } from './icons';
 import { partsAfterPush } from '../shell/after-push';
 import 'framework7/components/virtual-list/css';
-import 'framework7/components/list-index/css';
 import './catalogue.css';
 
 export interface BrandListOptions {
@@ -48,7 +47,7 @@ export function brandListScreen(options: BrandListOptions) {
     let nextMode: Mode = { logo: false, query: '' };
     const parts = page.use(() => import('framework7/components/virtual-list'));
     // The letter bar is not part of the push's first frame: its code comes after it.
-    const indexPart = partsAfterPush(page, () => import('framework7/components/list-index'));
+    const indexPart = partsAfterPush(page, () => import('../shell/parts/list-index'));
 
     const brands = page.resource(
       async (): Promise<{ list: Brand[]; mode: Mode } | null> => {

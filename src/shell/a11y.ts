@@ -3,6 +3,7 @@
 // follows a popup, sheet or dialog in and back out, and Enter/Space on controls that are
 // drawn as links with role="button".
 import type Framework7 from 'framework7';
+import { afterNextFrame } from './idle';
 
 const LIVE_ID = 'zelvio-live';
 
@@ -83,13 +84,16 @@ export function installAccessibility(app: Framework7): void {
   // Framework7 hides the pages behind the current one from assistive technology
   // (aria-hidden) while their controls could still take focus: they are made inert.
   const onPage = app.on.bind(app) as unknown as (event: string, handler: (page: { el?: HTMLElement }) => void) => void;
+  // Making a page inert restyles every element in it, so the page left behind is made inert
+  // once the push's last frame is drawn; the page that came in takes input at once.
   onPage('pageAfterIn', (page) => {
     const view = page.el?.closest('.view');
     if (!view) return;
-    for (const el of view.querySelectorAll<HTMLElement>(':scope > .page, :scope > .page-previous')) {
-      el.inert = el !== page.el && el.classList.contains('page-previous');
-    }
-    if (page.el) page.el.inert = false;
+    const pages = () => [...view.querySelectorAll<HTMLElement>(':scope > .page')];
+    for (const el of pages()) if (el === page.el || !el.classList.contains('page-previous')) el.inert = false;
+    void afterNextFrame().then(() => {
+      for (const el of pages()) if (el !== page.el && el.classList.contains('page-previous') && !el.classList.contains('page-current')) el.inert = true;
+    });
   });
 
   // A tap on a link without a target does not focus it: remember the control itself.
