@@ -10,6 +10,7 @@ type Table = { routes: Record<string, string[]>; packageStyles: Set<string> };
 
 const FILE = /^assets\/[\w.-]+\.(js|css)$/;
 let table: Promise<Table | null> | null = null;
+let tableRead: Table | null = null;
 const asked = new Set<string>();
 
 const files = (list: unknown): string[] => (Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && FILE.test(f)) : []);
@@ -21,7 +22,8 @@ function readTable(): Promise<Table | null> {
       if (!json || typeof json !== 'object' || !('routes' in json) || !json.routes || typeof json.routes !== 'object') return null;
       const routes: Table['routes'] = {};
       for (const [path, list] of Object.entries(json.routes)) routes[path] = files(list);
-      return { routes, packageStyles: new Set(files('packageStyles' in json ? json.packageStyles : null)) };
+      tableRead = { routes, packageStyles: new Set(files('packageStyles' in json ? json.packageStyles : null)) };
+      return tableRead;
     })
     .catch(() => null);
 }
@@ -103,4 +105,13 @@ export function fetchLinkedScreens(): void {
       applyStyles(styles);
     });
   }, 2000);
+}
+
+/**
+ * Whether every stylesheet of the screen at `path` is linked already, so that asking for its
+ * module restyles nothing. Unknown (the table not read yet, a path it does not list) is no.
+ */
+export function stylesInPlace(path: string): boolean {
+  const files = tableRead?.routes[path];
+  return !!files && files.every((file) => !file.endsWith('.css') || linkedStyle(new URL(`./${file}`, document.baseURI).href));
 }

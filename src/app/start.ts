@@ -17,7 +17,7 @@ import { onNewsFirstPage, onNewsTabShow } from '../news';
 import { loadForumFirstPage } from '../forum';
 import { onChange } from '../shell/changes';
 import { afterHome, releaseAfterHome, releaseWhenHomeDrawn } from './after-home';
-import { fetchLinkedScreens } from './idle-modules';
+import { fetchLinkedScreens, stylesInPlace } from './idle-modules';
 
 type TabName = 'home' | 'news' | 'demand' | 'cart' | 'user';
 
@@ -167,13 +167,27 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
   app.init();
   // The framework handles taps from here on; one made before it was there opens below.
   const earlyTap = releaseEarlyTaps();
-  // The module of the screen an entry opens is asked for as the finger lifts, ahead of the
-  // click that follows. A finger that scrolled ends in a pointercancel and asks for nothing.
+  // The module of the screen an entry opens is asked for ahead of the click that follows: as
+  // the finger touches the entry when the screen's stylesheets are all in place (the module
+  // alone then costs a finger that goes on to scroll a few milliseconds, once), else as it
+  // lifts, for a stylesheet linked then restyles the page. A finger that scrolled ends in a
+  // pointercancel, not a lift.
+  const entryUrl = (e: Event) => {
+    const entry = e.target instanceof Element ? e.target.closest('a[href^="/"], [data-route]') : null;
+    return entry?.getAttribute('data-route') ?? entry?.getAttribute('href') ?? null;
+  };
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const url = entryUrl(e);
+      if (url && stylesInPlace(url.split(/[?#]/)[0])) prepareScreen(url);
+    },
+    { capture: true, passive: true },
+  );
   document.addEventListener(
     'pointerup',
     (e) => {
-      const entry = e.target instanceof Element ? e.target.closest('a[href^="/"], [data-route]') : null;
-      const url = entry?.getAttribute('data-route') ?? entry?.getAttribute('href');
+      const url = entryUrl(e);
       if (url) prepareScreen(url);
     },
     { capture: true, passive: true },
