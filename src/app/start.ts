@@ -5,6 +5,7 @@ import { routes, prepareScreen } from './routes';
 import { shell, views, demotabbtm, syncTabBar } from '../shell/shell';
 import { setDialogApp } from '../shell/toast';
 import { installAccessibility } from '../shell/a11y';
+import { rememberScrollPositions } from '../shell/scroll-memory';
 import { loggedOut, openLoginScreen, setLoginOpener } from '../shell/session';
 import { loadOnce } from '../shell/once';
 import { afterNextFrame, nextTask } from '../shell/idle';
@@ -158,12 +159,13 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
     colors: {},
     dialog: { title: APP_NAME, buttonOk: '确定', buttonCancel: '取消' },
     touch: { tapHold: false },
-    view: { browserHistory: false, stackPages: false, animate: true, mdSwipeBack: false },
+    view: { browserHistory: false, stackPages: false, animate: true, mdSwipeBack: false, restoreScrollTopOnBack: false },
   } as ConstructorParameters<typeof Framework7>[0]);
   (app as unknown as { setColors(): void }).setColors = () => {};
   shell.app = app;
   setDialogApp(app);
   installAccessibility(app);
+  rememberScrollPositions(app);
   app.init();
   // The framework handles taps from here on; one made before it was there opens below.
   const earlyTap = releaseEarlyTaps();

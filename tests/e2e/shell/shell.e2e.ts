@@ -238,6 +238,41 @@ test.describe('routes', () => {
     expect(await taps()).toEqual(['home', 'no page', 'credits', 'home']);
   });
 
+  test('pages made again on the way back open where they were scrolled to', async ({ page }) => {
+    await fakePlatform(page);
+    await openApp(page);
+    const scrollOf = (name: string) => currentPage(page, 'home', name).locator('.page-content').first();
+    const scrollDown = async (name: string, by: number) => {
+      const box = (await scrollOf(name).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, by);
+      await expect.poll(() => scrollOf(name).evaluate((el) => el.scrollTop)).toBeGreaterThan(by / 2);
+      return scrollOf(name).evaluate((el) => el.scrollTop);
+    };
+    const homeTop = await scrollDown('home', 700);
+    await navigate(page, '#view-home', '/car-part/');
+    await expect(currentPage(page, 'home', 'car-part').locator('.brand-row').first()).toBeVisible();
+    const brandsTop = await scrollDown('car-part', 400);
+    // Two pushes on: the view keeps only the shop under the product, the others go.
+    await navigate(page, '#view-home', '/shop/?id=1');
+    await expect(currentPage(page, 'home', 'shop')).toBeVisible();
+    await navigate(page, '#view-home', '/product/?id=1');
+    await expect(currentPage(page, 'home', 'product')).toBeVisible();
+    await expect(page.locator('#view-home > .page[data-name="home"]')).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'shop');
+    await transitionsDone(page);
+    await pressBack(page);
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'car-part');
+    await transitionsDone(page);
+    await expect.poll(() => scrollOf('car-part').evaluate((el) => el.scrollTop)).toBe(brandsTop);
+    await pressBack(page);
+    await expect(page.locator('#view-home .page-current')).toHaveAttribute('data-name', 'home');
+    await transitionsDone(page);
+    await expect.poll(() => scrollOf('home').evaluate((el) => el.scrollTop)).toBe(homeTop);
+  });
+
   test('a screen opened in a hidden tab is in place when the tab is shown', async ({ page }) => {
     await fakePlatform(page);
     await openApp(page);
