@@ -4,7 +4,6 @@ import type { ScreenContext } from '../shell/component';
 import type { AddressFields } from './api';
 import { typed } from '../shell/typed';
 import { popupBar } from './popup-bar';
-import 'framework7/components/input/css';
 import './address.css';
 
 export type FormKind = 'new' | 'edit';

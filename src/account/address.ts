@@ -138,13 +138,20 @@ export default screen(({ $h, $f7, $tick }, page) => {
     editPicker = made;
   }
 
-  function openEditPopup(): void {
-    const el = page.find(`.${POPUP_CLASS.edit}`) ?? editPopup?.el;
-    if (!el) return;
-    editPopup ??= $f7.popup.create({ el: el as HTMLElement });
-    editPopup.open();
-    setUpPicker().catch(() => {
-      /* the region table could not be loaded (offline): the field stays as it is */
+  // The popups' field styles come after the push; a popup opened first waits for them (one
+  // that could not be loaded leaves the fields plain, the popup still opens).
+  const formStyles = () => import('./form-styles').catch(() => undefined);
+  page.whenIn(() => void formStyles());
+
+  function openEditPopup(): Promise<void> {
+    return formStyles().then(() => {
+      const el = page.find(`.${POPUP_CLASS.edit}`) ?? editPopup?.el;
+      if (!el || !page.alive()) return;
+      editPopup ??= $f7.popup.create({ el: el as HTMLElement });
+      editPopup.open();
+      setUpPicker().catch(() => {
+        /* the region table could not be loaded (offline): the field stays as it is */
+      });
     });
   }
 
@@ -160,8 +167,8 @@ export default screen(({ $h, $f7, $tick }, page) => {
     editing = editPrefill(row);
     editingRow = { ...editing };
     showEditing();
-    openEditPopup();
-    void offerEditDraft(id);
+    // A draft is offered over the open popup.
+    void openEditPopup().then(() => offerEditDraft(id));
   }
 
   const submitAddressChange = page.guard(async () => {

@@ -77,6 +77,8 @@ const popup = popupOnce(NewAddress);
 
 /** addNewAddress: opens the popup; `onAdded` runs once an address has been added. */
 export async function addNewAddress(onAdded: () => void = () => {}): Promise<void> {
+  // Its fields' styles; without them (offline) the popup still opens, plain.
+  await import('./form-styles').catch(() => undefined);
   const p = await popup();
   await takeOver();
   opened = p;

@@ -1,7 +1,5 @@
 // Everything a form's district picker needs before it can exist: the region table and the
 // sheet and picker components, none of which is part of the start-up load.
-import 'framework7/components/sheet/css';
-import 'framework7/components/picker/css';
 import { loadComponent } from '../shell/f7';
 import { f7 } from '../shell/shell';
 import { createDistrictPicker, type DistrictPicker, type DistrictPickerOptions, type PickerApp } from './district-picker';
@@ -11,6 +9,7 @@ import { loadRegions } from './regions-lookup';
 export async function loadDistrictPicker(options: Omit<DistrictPickerOptions, 'regions'>): Promise<DistrictPicker> {
   const [regions] = await Promise.all([
     loadRegions(),
+    import('./picker-styles'),
     loadComponent(() => import('framework7/components/sheet')),
     loadComponent(() => import('framework7/components/picker')),
   ]);
