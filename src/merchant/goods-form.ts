@@ -56,6 +56,12 @@ export function goodsFormView(
     onCamera: () => void;
     /** Runs after each keystroke. */
     onTyped?: () => void;
+    /**
+     * The description grows with its text (Framework7's `resizable`); false while the form's
+     * page is pushed, since the framework sizes a growing field at the page's init with a
+     * layout of the whole page before its push can start.
+     */
+    growing?: boolean;
   },
 ): unknown {
   const field = (key: keyof GoodsForm) =>
@@ -86,7 +92,7 @@ export function goodsFormView(
                 <div class="item-input-wrap">
                   ${
                     kind === 'textarea'
-                      ? $h`<textarea id=${id} class="resizable" value=${form[key]} @input=${field(key)}></textarea>`
+                      ? $h`<textarea id=${id} class=${options.growing === false ? '' : 'resizable'} value=${form[key]} @input=${field(key)}></textarea>`
                       : $h`<input id=${id} type=${kind} inputmode=${kind === 'number' ? 'decimal' : 'text'} value=${form[key]} readonly=${readOnly} @input=${field(key)} />`
                   }
                   ${readOnly ? '' : $h`<span class="input-clear-button" role="button" aria-label=${`清除${label}`}></span>`}

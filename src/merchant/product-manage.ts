@@ -72,6 +72,16 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   // The type sheet and the list's swipe-out rows, with their stylesheets, come after the push
   // (or with the first tap that needs them): the add form is all the first frame shows.
   void page.use(() => import('framework7/components/input'));
+  // The description starts growing with its text once the push is over.
+  let growing = false;
+  page.whenIn(() => {
+    growing = true;
+    page.redraw();
+    void $tick().then(() => {
+      const description = page.el?.querySelector<HTMLElement>('.mc-form textarea');
+      if (description && page.alive()) $f7.input?.resizeTextarea(description);
+    });
+  });
   const parts = partsAfterPush(
     page,
     () => import('../shell/parts/actions'),
@@ -187,6 +197,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
     <div class="mc-tab-add">
       ${goodsFormView($h, form, {
         prefix: 'pm',
+        growing,
         onType: () => void chooseType(),
         tiles: pending.map((src, i) => ({ src, key: `p${i}-${src.length}`, close: () => ((pending = without(pending, i)), keep(), page.redraw()) })),
         onTyped: keep,

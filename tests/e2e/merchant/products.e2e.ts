@@ -121,6 +121,16 @@ test.describe('product management', () => {
     expect(again.id).toBe(body.id);
   });
 
+  test('the description grows with its text once the screen is in', async ({ page }) => {
+    await start(page);
+    await open(page, '/product-manage/', 'product-manage');
+    const description = current(page).locator('.mc-form textarea');
+    await expect(description).toBeVisible();
+    const before = (await description.boundingBox())!.height;
+    await description.fill('第一行\n第二行\n第三行\n第四行\n第五行\n第六行\n第七行');
+    await expect.poll(async () => (await description.boundingBox())!.height).toBeGreaterThan(before + 40);
+  });
+
   test('the promotion goes with its two amounts and keeps them', async ({ page }) => {
     await start(page);
     await open(page, '/product-manage/', 'product-manage');
