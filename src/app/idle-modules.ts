@@ -108,10 +108,11 @@ export function fetchLinkedScreens(): void {
 }
 
 /**
- * Whether every stylesheet of the screen at `path` is linked already, so that asking for its
- * module restyles nothing. Unknown (the table not read yet, a path it does not list) is no.
+ * Whether every stylesheet of the screen at `url` (a route path, with or without its query)
+ * is linked already, so that asking for its module restyles nothing. Unknown (the table not
+ * read yet, a path it does not list) is no.
  */
-export function stylesInPlace(path: string): boolean {
-  const files = tableRead?.routes[path];
+export function stylesInPlace(url: string): boolean {
+  const files = tableRead?.routes[url.split(/[?#]/)[0]];
   return !!files && files.every((file) => !file.endsWith('.css') || linkedStyle(new URL(`./${file}`, document.baseURI).href));
 }

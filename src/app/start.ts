@@ -182,7 +182,7 @@ export async function startMainPage(homeDrawn: Promise<void>): Promise<void> {
     'pointerdown',
     (e) => {
       const url = entryUrl(e);
-      if (url && stylesInPlace(url.split(/[?#]/)[0])) prepareScreen(url);
+      if (url && stylesInPlace(url)) prepareScreen(url);
     },
     { capture: true, passive: true },
   );

@@ -77,10 +77,7 @@ export default screen(({ $h, $f7, $f7router, $tick }, page) => {
   page.whenIn(() => {
     growing = true;
     page.redraw();
-    void $tick().then(() => {
-      const description = page.el?.querySelector<HTMLElement>('.mc-form textarea');
-      if (description && page.alive()) $f7.input?.resizeTextarea(description);
-    });
+    void $tick(emptyStates);
   });
   const parts = partsAfterPush(
     page,
